@@ -1,0 +1,93 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { CredentialStore } from '../local-store';
+import { APP_SETTINGS } from '../settings';
+import { AuthProvider } from './auth';
+
+const LOGIN_URL = 'https://os.example.com/api/v1/auth/access-token-pass';
+
+describe('AuthProvider', () => {
+  let auth: AuthProvider;
+  let http: HttpTestingController;
+  let store: CredentialStore;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            urlapi: 'https://os.example.com/api/v1/',
+            clientSecret: 'abc123',
+            loginUser: '',
+            loginPassword: '',
+          },
+        },
+      ],
+    });
+    auth = TestBed.inject(AuthProvider);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(CredentialStore);
+  });
+
+  afterEach(() => http.verify());
+
+  it('sends the password grant as typed and stores the record', async () => {
+    const result = auth.login({ credentials: ' ana&b=c+d%e f ', password: 'p&=+% x' });
+    const request = http.expectOne(LOGIN_URL);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('Content-Type')).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(request.request.body).toBe(
+      'grant_type=password&client_id=ordem-servicos&client_secret=abc123' +
+        '&username=+ana%26b%3Dc%2Bd%25e+f+&password=p%26%3D%2B%25+x&scope=basic',
+    );
+    request.flush({ token_type: 'Bearer', access_token: 'x.y-z', expires_in: 3600 });
+
+    expect(await result).toBe('success');
+    expect(await store.readLogin()).toEqual({ user: ' ana&b=c+d%e f ', token: 'Bearer x.y-z' });
+  });
+
+  it.each([
+    ['an empty token_type', { token_type: '', access_token: 'x' }, 200],
+    ['no token_type', { access_token: 'x' }, 200],
+    ['a null answer', null, 200],
+    ['HTTP 401', { error: 'invalid_grant' }, 401],
+  ])('keeps the stored record on %s', async (_, answer, status) => {
+    const before = { user: 'old', token: 'Bearer old' };
+    void store.set('user_data_os', before);
+    const result = auth.login({ credentials: 'new', password: 'p' });
+    http
+      .expectOne(LOGIN_URL)
+      .flush(answer, { status, statusText: status === 200 ? 'OK' : 'Error' });
+
+    if (status === 200) expect(await result).toBe('error');
+    else await expect(result).rejects.toMatchObject({ status });
+    expect(await store.readLogin()).toEqual(before);
+  });
+
+  it('keeps the record of the answer that arrived last', async () => {
+    const first = auth.login({ credentials: 'first', password: 'p' });
+    const second = auth.login({ credentials: 'second', password: 'p' });
+    const [toFirst, toSecond] = http.match(LOGIN_URL);
+    toSecond.flush({ token_type: 'Bearer', access_token: '2' });
+    await second;
+    toFirst.flush({ token_type: 'Bearer', access_token: '1' });
+    await first;
+    expect(await store.readLogin()).toEqual({ user: 'first', token: 'Bearer 1' });
+  });
+
+  it('logout removes the record and is harmless when signed out', async () => {
+    auth.logout();
+    expect(await store.readLogin()).toBeUndefined();
+    void store.set('user_data_os', { user: 'ana', token: 't' });
+    auth.logout();
+    expect(await store.readLogin()).toBeUndefined();
+  });
+});

@@ -1,0 +1,62 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { LoginForm, LoginRecord } from '../../models/login-record';
+import { CredentialStore } from '../local-store';
+import { NetworkProvider } from '../network';
+import { APP_SETTINGS } from '../settings';
+import { StoreKeys } from '../store-keys';
+
+const CLIENT_ID = 'ordem-servicos';
+
+interface TokenReply {
+  token_type?: unknown;
+  access_token?: unknown;
+}
+
+/** The server's address, the connectivity test, sign-in and sign-out. */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  private readonly http = inject(HttpClient);
+  private readonly credentialStore = inject(CredentialStore);
+  private readonly network = inject(NetworkProvider);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly urlapi = this.settings.urlapi;
+
+  /** Every connection type but "none" counts as online, also one that cannot be named. */
+  isOnline(): boolean {
+    return this.network.connectionType() !== 'none';
+  }
+
+  /** The password grant; rejects when the request fails or the server answers an error status. */
+  async login(form: LoginForm): Promise<'success' | 'error'> {
+    const body = new URLSearchParams([
+      ['grant_type', 'password'],
+      ['client_id', CLIENT_ID],
+      ['client_secret', this.settings.clientSecret],
+      ['username', form.credentials],
+      ['password', form.password],
+      ['scope', 'basic'],
+    ]).toString();
+    const reply = await firstValueFrom(
+      this.http.post<TokenReply | null>(this.urlapi + 'auth/access-token-pass', body, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        responseType: 'json',
+      }),
+    );
+    const tokenType = reply?.token_type;
+    if (typeof tokenType !== 'string' || tokenType === '') return 'error';
+    const record: LoginRecord = {
+      user: form.credentials,
+      token: `${tokenType} ${String(reply?.access_token ?? '')}`,
+    };
+    // Not awaited: the store applies it before any read issued later.
+    void this.credentialStore.set(StoreKeys.login, record);
+    return 'success';
+  }
+
+  logout(): void {
+    void this.credentialStore.remove(StoreKeys.login);
+  }
+}

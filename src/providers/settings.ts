@@ -1,0 +1,15 @@
+import { InjectionToken } from '@angular/core';
+import { buildSettings } from '../environments/settings';
+
+/** Settings fixed when the app is built. */
+export interface AppSettings {
+  urlapi: string;
+  clientSecret: string;
+  loginUser: string;
+  loginPassword: string;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS', {
+  providedIn: 'root',
+  factory: () => buildSettings,
+});

@@ -1,0 +1,194 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS } from './settings';
+import { WorkOrderApi } from './work-order-api';
+
+const BASE = 'https://os.example.com/api/v1/';
+const TOKEN = 'Bearer t0k+en/=';
+const FORM = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+
+interface WireCase {
+  name: string;
+  send: (api: WorkOrderApi) => Promise<unknown>;
+  method: string;
+  path: string;
+  contentType: string | null;
+  body: string | null;
+}
+
+const cases: WireCase[] = [
+  {
+    name: 'order list',
+    send: (api) => api.listOrders(TOKEN),
+    method: 'GET',
+    path: 'ordem-servico/listar-os',
+    contentType: null,
+    body: null,
+  },
+  {
+    name: 'one order',
+    send: (api) => api.getOrder(TOKEN, 12),
+    method: 'GET',
+    path: 'ordem-servico/get-os/12',
+    contentType: null,
+    body: null,
+  },
+  {
+    name: 'picture load',
+    send: (api) => api.loadPicture(TOKEN, '7'),
+    method: 'GET',
+    path: 'ordem-servico/carregar-imagem/7',
+    contentType: FORM,
+    body: null,
+  },
+  {
+    name: 'picture upload',
+    send: (api) => api.uploadImage(TOKEN, '12', api.uploadImageBody('/9j+a/b==')),
+    method: 'PUT',
+    path: 'ordem-servico/upload-imagem/12',
+    contentType: FORM,
+    body: 'imagem=data%3Aimage%2Fjpeg%3Bbase64%2C%2F9j%2Ba%2Fb%3D%3D',
+  },
+  {
+    name: 'picture delete',
+    send: (api) => api.deleteImage(TOKEN, 7),
+    method: 'PUT',
+    path: 'ordem-servico/remover-imagem/7',
+    contentType: FORM,
+    body: '{}',
+  },
+  {
+    name: 'closing',
+    send: (api) =>
+      api.closeOrder(TOKEN, '12', {
+        hora_fim: '11:30',
+        hora_inicio: '09:05',
+        data_atendimento: '05/03/2024',
+        servico_executado: 'Troca de cabo & ajuste = ok',
+      }),
+    method: 'PUT',
+    path: 'ordem-servico/fechar/12',
+    contentType: FORM,
+    body:
+      'servico_executado=Troca+de+cabo+%26+ajuste+%3D+ok&data_atendimento=05%2F03%2F2024' +
+      '&hora_inicio=09%3A05&hora_fim=11%3A30',
+  },
+  {
+    name: 'reschedule for any time',
+    send: (api) =>
+      api.reschedule(TOKEN, '12', {
+        qualquer_horario_agendamento: '1',
+        hora_agendamento: '08:00',
+        data_agendamento: '06/03/2024',
+      }),
+    method: 'PUT',
+    path: 'ordem-servico/reagendar/12',
+    contentType: JSON_TYPE,
+    body: '{"data_agendamento":"06/03/2024","hora_agendamento":"08:00","qualquer_horario_agendamento":"1"}',
+  },
+  {
+    name: 'note',
+    send: (api) => api.addNote(TOKEN, '12', { anotacao: 'Cliente "ausente" & volta' }),
+    method: 'PUT',
+    path: 'ordem-servico/adicionar-anotacao/12',
+    contentType: JSON_TYPE,
+    body: '{"anotacao":"Cliente \\"ausente\\" & volta"}',
+  },
+  {
+    name: 'erased note',
+    send: (api) => api.addNote(TOKEN, '12', { anotacao: '' }),
+    method: 'PUT',
+    path: 'ordem-servico/adicionar-anotacao/12',
+    contentType: JSON_TYPE,
+    body: '{"anotacao":""}',
+  },
+  {
+    name: 'note never typed',
+    send: (api) => api.addNote(TOKEN, '12', {}),
+    method: 'PUT',
+    path: 'ordem-servico/adicionar-anotacao/12',
+    contentType: JSON_TYPE,
+    body: '{}',
+  },
+  {
+    name: 'profile',
+    send: (api) => api.getMe(TOKEN),
+    method: 'GET',
+    path: 'ordem-servico/me',
+    contentType: null,
+    body: null,
+  },
+  {
+    name: 'counters for March',
+    send: (api) => api.countServices(TOKEN, '03', '2024'),
+    method: 'GET',
+    path: 'ordem-servico/contador-servicos/03/2024',
+    contentType: null,
+    body: null,
+  },
+];
+
+describe('WorkOrderApi', () => {
+  let api: WorkOrderApi;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
+      ],
+    });
+    api = TestBed.inject(WorkOrderApi);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each(cases)('sends the $name request', async ({ send, method, path, contentType, body }) => {
+    const reply = send(api);
+    const sent = http.expectOne(BASE + path);
+    const request = sent.request;
+    expect(request.method).toBe(method);
+    expect(request.headers.get('Authorization')).toBe(TOKEN);
+    // What goes on the wire: an explicit header, else the one detected from the body.
+    expect(request.headers.get('Content-Type') ?? request.detectContentTypeHeader()).toBe(
+      contentType,
+    );
+    expect(request.serializeBody()).toBe(body);
+    expect(request.responseType).toBe('json');
+
+    sent.flush({ erro: '0', mensagem: 'ok' });
+    expect(await reply).toEqual({ erro: '0', mensagem: 'ok' });
+  });
+
+  it('rejects when the server answers an error status', async () => {
+    const reply = api.getMe(TOKEN);
+    http.expectOne(BASE + 'ordem-servico/me').flush(null, { status: 500, statusText: 'Error' });
+    await expect(reply).rejects.toMatchObject({ status: 500 });
+  });
+
+  it.each(['1/2', '3?x=1', '4#f', '..', '.', '%2E%2E'])(
+    'keeps the id %j inside its path segment',
+    (id) => {
+      void api.getOrder(TOKEN, id).catch(() => undefined);
+      void api.countServices(TOKEN, id, id).catch(() => undefined);
+      const [order, counters] = http.match(() => true);
+      // Parsed as fetch parses it, so dot segments are resolved here.
+      const orderUrl = new URL(order.request.url);
+      expect(orderUrl.search + orderUrl.hash).toBe('');
+      expect(orderUrl.pathname).toMatch(/^\/api\/v1\/ordem-servico\/get-os\/[^/]+$/);
+      expect(new URL(counters.request.url).pathname).toMatch(
+        /^\/api\/v1\/ordem-servico\/contador-servicos\/[^/]+\/[^/]+$/,
+      );
+      if (!/^\.+$/.test(id)) {
+        expect(decodeURIComponent(orderUrl.pathname.split('/').pop()!)).toBe(id);
+      }
+      order.flush({});
+      counters.flush({});
+    },
+  );
+});

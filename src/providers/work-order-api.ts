@@ -1,0 +1,125 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, Observable } from 'rxjs';
+import { ResultEnvelope } from '../models/result-envelope';
+import { ServiceOrder, WireValue } from '../models/service-order';
+import { ServiceCounters, TechnicianProfile } from '../models/technician-profile';
+import { AuthProvider } from './auth/auth';
+
+const FORM = 'application/x-www-form-urlencoded';
+
+export interface CloseOrderFields {
+  servico_executado: string;
+  data_atendimento: string;
+  hora_inicio: string;
+  hora_fim: string;
+}
+
+export interface RescheduleBody {
+  data_agendamento: string;
+  hora_agendamento: string;
+  qualquer_horario_agendamento: string;
+}
+
+export interface NoteBody {
+  anotacao?: string;
+}
+
+/**
+ * One path segment holding the value whatever its characters. A segment of only dots is
+ * encoded twice: URL parsers (fetch among them) treat "%2E" and "%2E%2E" like "." and "..",
+ * which would climb to another endpoint.
+ */
+export function pathSegment(id: WireValue): string {
+  const segment = encodeURIComponent(String(id));
+  return segment === '.' || segment === '..' ? segment.replaceAll('.', '%252E') : segment;
+}
+
+/** The ten requests of the work-order service; each takes the Authorization value first. */
+@Injectable({ providedIn: 'root' })
+export class WorkOrderApi {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthProvider);
+
+  listOrders(token: string): Promise<ServiceOrder[]> {
+    return this.send(this.http.get<ServiceOrder[]>(this.url('listar-os'), this.options(token)));
+  }
+
+  getOrder(token: string, id: WireValue): Promise<ServiceOrder> {
+    const url = this.url('get-os/' + pathSegment(id));
+    return this.send(this.http.get<ServiceOrder>(url, this.options(token)));
+  }
+
+  /** A GET that still carries the form content type. */
+  loadPicture(token: string, imageId: WireValue): Promise<{ imagem?: string }> {
+    const url = this.url('carregar-imagem/' + pathSegment(imageId));
+    return this.send(this.http.get<{ imagem?: string }>(url, this.options(token, FORM)));
+  }
+
+  uploadImageBody(imagebin: string): string {
+    return new URLSearchParams([['imagem', 'data:image/jpeg;base64,' + imagebin]]).toString();
+  }
+
+  uploadImage(token: string, orderId: WireValue, body: string): Promise<ResultEnvelope> {
+    return this.put(token, 'upload-imagem/' + pathSegment(orderId), body, FORM);
+  }
+
+  deleteImage(token: string, imageId: WireValue): Promise<ResultEnvelope> {
+    return this.put(token, 'remover-imagem/' + pathSegment(imageId), '{}', FORM);
+  }
+
+  closeOrder(token: string, orderId: WireValue, fields: CloseOrderFields): Promise<ResultEnvelope> {
+    const body = new URLSearchParams([
+      ['servico_executado', fields.servico_executado],
+      ['data_atendimento', fields.data_atendimento],
+      ['hora_inicio', fields.hora_inicio],
+      ['hora_fim', fields.hora_fim],
+    ]).toString();
+    return this.put(token, 'fechar/' + pathSegment(orderId), body, FORM);
+  }
+
+  /** An object body goes out as JSON under "application/json". */
+  reschedule(token: string, orderId: WireValue, body: RescheduleBody): Promise<ResultEnvelope> {
+    const json = {
+      data_agendamento: body.data_agendamento,
+      hora_agendamento: body.hora_agendamento,
+      qualquer_horario_agendamento: body.qualquer_horario_agendamento,
+    };
+    return this.put(token, 'reagendar/' + pathSegment(orderId), json);
+  }
+
+  /** A note never typed leaves the member out, so the body is "{}". */
+  addNote(token: string, orderId: WireValue, body: NoteBody): Promise<ResultEnvelope> {
+    const json = body.anotacao === undefined ? {} : { anotacao: body.anotacao };
+    return this.put(token, 'adicionar-anotacao/' + pathSegment(orderId), json);
+  }
+
+  getMe(token: string): Promise<TechnicianProfile> {
+    return this.send(this.http.get<TechnicianProfile>(this.url('me'), this.options(token)));
+  }
+
+  countServices(token: string, month: string, year: string): Promise<ServiceCounters> {
+    const url = this.url(`contador-servicos/${pathSegment(month)}/${pathSegment(year)}`);
+    return this.send(this.http.get<ServiceCounters>(url, this.options(token)));
+  }
+
+  private url(path: string): string {
+    return this.auth.urlapi + 'ordem-servico/' + path;
+  }
+
+  private options(token: string, contentType?: string): { headers: HttpHeaders } {
+    let headers = new HttpHeaders({ Authorization: token });
+    if (contentType) headers = headers.set('Content-Type', contentType);
+    return { headers };
+  }
+
+  private put(token: string, path: string, body: string | object, contentType?: string) {
+    return this.send(
+      this.http.put<ResultEnvelope>(this.url(path), body, this.options(token, contentType)),
+    );
+  }
+
+  private send<T>(request: Observable<T>): Promise<T> {
+    return firstValueFrom(request);
+  }
+}
