@@ -1,0 +1,57 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireToken } from './auth-guard.ts';
+import type { ServerContext } from './context.ts';
+import type { Db } from './db.ts';
+import { installErrorReplies } from './errors.ts';
+import { parseFormBody } from './form-body.ts';
+import { authRoutes } from './routes/auth.ts';
+import { orderUpdateRoutes } from './routes/order-updates.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { pictureRoutes } from './routes/pictures.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { DEFAULT_CORS_ORIGINS } from './settings.ts';
+
+export interface ServerOptions {
+  /** An open database with the schema in place (see openDatabase and prepareDemoData). */
+  db: Db;
+  clientSecret: string;
+  corsOrigins?: string[];
+  tokenTtlDays?: number;
+  /** The clock of token expiry and of "today"; the real one unless given. */
+  now?: () => Date;
+}
+
+/** The demo work-order server under /api/v1/, not yet listening. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  if (options.clientSecret === '') throw new Error('O segredo do cliente não pode ser vazio.');
+  const context: ServerContext = {
+    db: options.db,
+    clientSecret: options.clientSecret,
+    tokenTtlDays: options.tokenTtlDays ?? 30,
+    now: options.now ?? (() => new Date()),
+  };
+  // No logger: request bodies carry passwords and pictures.
+  const app = Fastify({ logger: false });
+  installErrorReplies(app);
+  app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'PUT', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  app.register(formbody, { parser: parseFormBody });
+  app.register(async (root) => authRoutes(root, context));
+  app.register(
+    async (api) => {
+      api.decorateRequest('tecnicoId', 0);
+      api.addHook('onRequest', requireToken(context.db, context.now));
+      orderRoutes(api, context);
+      orderUpdateRoutes(api, context);
+      pictureRoutes(api, context);
+      profileRoutes(api, context);
+    },
+    { prefix: '/api/v1/ordem-servico' },
+  );
+  return app;
+}

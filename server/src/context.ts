@@ -1,0 +1,9 @@
+import type { Db } from './db.ts';
+
+/** What the routes share: the store, the clock and the login settings. */
+export interface ServerContext {
+  db: Db;
+  now: () => Date;
+  clientSecret: string;
+  tokenTtlDays: number;
+}

@@ -1,0 +1,70 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { LOGIN_PATH } from '../errors.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { textField } from '../replies.ts';
+import { issueToken } from '../tokens.ts';
+
+export const CLIENT_ID = 'ordem-servicos';
+
+// Hashing first makes the compare constant-time whatever the lengths.
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+// An unknown user still costs one scrypt run, so timing does not tell which users exist.
+let unknownUserHash: string | undefined;
+
+function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
+  return reply.code(status).send({ error, error_description: description });
+}
+
+/** The OAuth 2.0 password grant. */
+export function authRoutes(app: FastifyInstance, context: ServerContext): void {
+  app.post(LOGIN_PATH, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const contentType = request.headers['content-type'] ?? '';
+    if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(contentType)) {
+      return oauthError(reply, 400, 'invalid_request', 'Envie os campos como formulário.');
+    }
+    const field = (name: string) => textField(request.body, name);
+    const grantType = field('grant_type');
+    if (grantType === undefined) {
+      return oauthError(reply, 400, 'invalid_request', 'Campo grant_type ausente.');
+    }
+    if (grantType !== 'password') {
+      return oauthError(
+        reply,
+        400,
+        'unsupported_grant_type',
+        'Só o grant_type "password" é aceito.',
+      );
+    }
+    if (
+      field('client_id') !== CLIENT_ID ||
+      !sameSecret(field('client_secret') ?? '', context.clientSecret)
+    ) {
+      return oauthError(reply, 401, 'invalid_client', 'Cliente do aplicativo não reconhecido.');
+    }
+    const username = field('username');
+    const password = field('password');
+    if (username === undefined || password === undefined) {
+      return oauthError(reply, 400, 'invalid_request', 'Informe usuário e senha.');
+    }
+    const technician = context.db
+      .prepare('SELECT id, senha_hash FROM tecnicos WHERE usuario = ?')
+      .get(username) as { id: number; senha_hash: string } | undefined;
+    unknownUserHash ??= hashPassword('');
+    const valid = await verifyPassword(password, technician?.senha_hash ?? unknownUserHash);
+    if (!technician || !valid) {
+      return oauthError(reply, 401, 'invalid_grant', 'Usuário ou senha incorretos.');
+    }
+    return {
+      token_type: 'Bearer',
+      access_token: issueToken(context.db, technician.id, context.tokenTtlDays, context.now()),
+      expires_in: context.tokenTtlDays * 24 * 60 * 60,
+    };
+  });
+}

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import {
+  client,
+  demoServer,
+  form,
+  login,
+  loginFields,
+  postLogin,
+  SECRET,
+  TECH1,
+  TECH2,
+  type Demo,
+} from './support.ts';
+
+describe('login exchange', () => {
+  let demo: Demo;
+  before(() => (demo = demoServer()));
+  after(() => demo.app.close());
+
+  it('answers a bearer token that opens the technician’s orders and is stored only hashed', async () => {
+    const reply = await postLogin(demo.app, loginFields());
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.headers['cache-control'], 'no-store');
+    const body = reply.json();
+    assert.equal(body.token_type, 'Bearer');
+    assert.match(body.access_token, /^[A-Za-z0-9_-]{43,}$/);
+    assert.equal(body.expires_in, 30 * 24 * 60 * 60);
+
+    const list = await client(demo.app, `Bearer ${body.access_token}`).get('listar-os');
+    assert.equal(list.statusCode, 200);
+
+    const stored = demo.db.prepare('SELECT hash FROM tokens').pluck().all();
+    assert.ok(!stored.includes(body.access_token));
+    assert.ok(stored.includes(createHash('sha256').update(body.access_token).digest('hex')));
+  });
+
+  it('gives each sign-in its own token', async () => {
+    assert.notEqual(await login(demo.app), await login(demo.app));
+  });
+
+  const refusals: [string, Record<string, string | undefined>, number, string][] = [
+    ['wrong password', { password: 'errada' }, 401, 'invalid_grant'],
+    ['unknown user', { username: 'ninguem@demo.local' }, 401, 'invalid_grant'],
+    ['user name in another case', { username: TECH1.toUpperCase() }, 401, 'invalid_grant'],
+    ['user name with a trailing space', { username: `${TECH1} ` }, 401, 'invalid_grant'],
+    ['wrong client id', { client_id: 'outro-app' }, 401, 'invalid_client'],
+    ['wrong client secret', { client_secret: SECRET.slice(1) }, 401, 'invalid_client'],
+    ['missing client secret', { client_secret: undefined }, 401, 'invalid_client'],
+    ['another grant', { grant_type: 'client_credentials' }, 400, 'unsupported_grant_type'],
+    ['missing grant', { grant_type: undefined }, 400, 'invalid_request'],
+    ['missing password', { password: undefined }, 400, 'invalid_request'],
+  ];
+  for (const [name, overrides, status, error] of refusals) {
+    it(`refuses a ${name} with ${status} ${error} and no token`, async () => {
+      const reply = await postLogin(demo.app, loginFields(overrides));
+      assert.equal(reply.statusCode, status);
+      const body = reply.json();
+      assert.equal(body.error, error);
+      assert.equal(typeof body.error_description, 'string');
+      assert.equal(body.access_token, undefined);
+    });
+  }
+
+  it('accepts the second technician with the same password', async () => {
+    const reply = await postLogin(demo.app, loginFields({ username: TECH2 }));
+    assert.equal(reply.statusCode, 200);
+  });
+
+  it('refuses the fields sent as JSON', async () => {
+    const reply = await demo.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/access-token-pass',
+      payload: loginFields(),
+    });
+    assert.equal(reply.statusCode, 400);
+    assert.equal(reply.json().error, 'invalid_request');
+  });
+
+  it('answers a malformed form with an OAuth error', async () => {
+    const reply = await demo.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/access-token-pass',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `${form(loginFields())}&password=%E0%A4%A`,
+    });
+    assert.equal(reply.statusCode, 400);
+    assert.equal(reply.json().error, 'invalid_request');
+  });
+});
+
+describe('bearer token', () => {
+  let demo: Demo;
+  let now = new Date();
+  before(() => (demo = demoServer({ now: () => now, tokenTtlDays: 30 })));
+  after(() => demo.app.close());
+
+  it('is refused with 401 when absent, malformed or unknown', async () => {
+    const token = await login(demo.app);
+    const bare = token.split(' ')[1]!;
+    const cases: [string, Record<string, string>][] = [
+      ['no header', {}],
+      ['unknown token', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+      ['token without its type', { authorization: bare }],
+      ['another scheme', { authorization: `Basic ${bare}` }],
+      ['empty bearer', { authorization: 'Bearer ' }],
+    ];
+    for (const [name, headers] of cases) {
+      const reply = await demo.app.inject({ url: '/api/v1/ordem-servico/listar-os', headers });
+      assert.equal(reply.statusCode, 401, name);
+      assert.equal(reply.json().erro, 1, name);
+    }
+  });
+
+  it('lasts the configured number of days', async () => {
+    const start = new Date();
+    now = start;
+    const api = client(demo.app, await login(demo.app));
+    now = new Date(start.getTime() + 29 * 86_400_000);
+    assert.equal((await api.get('me')).statusCode, 200);
+    now = new Date(start.getTime() + 30 * 86_400_000 + 1000);
+    assert.equal((await api.get('me')).statusCode, 401);
+  });
+});
