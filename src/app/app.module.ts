@@ -1,11 +1,57 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import {
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
+import { AccordionComponent } from '../components/accordion/accordion';
+import { HeadCardComponent } from '../components/head-card/head-card';
+import { ConfigPage } from '../pages/config/config';
+import { FinishservicePage } from '../pages/finishservice/finishservice';
+import { HomePage } from '../pages/home/home';
+import { ListPage } from '../pages/list/list';
+import { LoginPage } from '../pages/login/login';
+import { NotePage } from '../pages/note/note';
+import { OrdemdeservicoPage } from '../pages/ordemdeservico/ordemdeservico';
+import { PerfilPage } from '../pages/perfil/perfil';
+import { RegisterPage } from '../pages/register/register';
+import { RegisterservicePage } from '../pages/registerservice/registerservice';
+import { ReschedulePage } from '../pages/reschedule/reschedule';
+import { SignaturePage } from '../pages/signature/signature';
+import { NetworkProvider } from '../providers/network';
 import { MyApp } from './my-app';
+import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
 
 @NgModule({
-  imports: [BrowserModule, MyApp],
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ useSetInputAPI: true })],
+  imports: [
+    BrowserModule,
+    MyApp,
+    HomePage,
+    ListPage,
+    HeadCardComponent,
+    AccordionComponent,
+    ConfigPage,
+    FinishservicePage,
+    LoginPage,
+    OrdemdeservicoPage,
+    NotePage,
+    PerfilPage,
+    RegisterPage,
+    RegisterservicePage,
+    ReschedulePage,
+    SignaturePage,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false, mode: 'md' }),
+    provideHttpClient(withFetch()),
+    // The first connection type is known before the first screen asks for it.
+    provideAppInitializer(() => inject(NetworkProvider).start()),
+    { provide: SCREEN_ROUTES, useValue: ROUTE_TABLE },
+  ],
   bootstrap: [MyApp],
 })
 export class AppModule {}

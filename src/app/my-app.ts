@@ -1,9 +1,136 @@
-import { Component } from '@angular/core';
-import { IonApp, IonContent } from '@ionic/angular';
+import {
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type Type,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonNote,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipseOutline, logOutOutline } from 'ionicons/icons';
+import { LoginRecord } from '../models/login-record';
+import { HomePage } from '../pages/home/home';
+import { LoginPage } from '../pages/login/login';
+import { PerfilPage } from '../pages/perfil/perfil';
+import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
+import { AppNav } from '../providers/app-nav';
+import { AuthProvider } from '../providers/auth/auth';
+import { CredentialStore, LocalStore } from '../providers/local-store';
+import { StoreKeys } from '../providers/store-keys';
+import { MenuEntry } from './menu-entry';
+import { titleCase } from './title-case';
+
+export const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
+const MENU = 'main';
+const STATUS_BAR_COLOR = '#33687a';
+const ignore = (): void => undefined;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonContent],
-  template: `<ion-app><ion-content class="ion-padding"><h1>Ordens de Serviço</h1></ion-content></ion-app>`,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonMenuToggle,
+    IonFooter,
+    IonNote,
+    IonNav,
+  ],
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
 })
-export class MyApp {}
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly auth = inject(AuthProvider);
+  private readonly credentials = inject(CredentialStore);
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(AppEvents);
+  private readonly appNav = inject(AppNav);
+
+  readonly rootPage = signal<Type<unknown>>(LoginPage);
+  readonly pic = signal(DEFAULT_AVATAR);
+  readonly user = signal<LoginRecord | undefined>(undefined);
+  readonly pages = signal<readonly MenuEntry[]>([]);
+  readonly nav = viewChild.required(IonNav);
+  protected readonly userName = computed(() => titleCase(this.user()?.user ?? ''));
+
+  constructor() {
+    if (Capacitor.getPlatform() === 'android') {
+      StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }).catch(ignore);
+    }
+    this.initializeApp();
+    this.events.subscribe(RELOAD_LOGIN_EVENT, () => this.bind());
+    this.pages.set([
+      { title: 'OS', component: HomePage },
+      { title: 'MEU PERFIL', component: PerfilPage },
+    ]);
+    this.store.get<string>(StoreKeys.avatar).then((avatar) => {
+      if (avatar) this.pic.set(avatar);
+    }, ignore);
+    afterNextRender(() => (this.appNav.nav = this.nav()));
+    addIcons({ ellipseOutline, logOutOutline });
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      // StatusBar and SplashScreen have no web implementation.
+      if (Capacitor.isNativePlatform()) {
+        StatusBar.setStyle({ style: Style.Default }).catch(ignore);
+        SplashScreen.hide().catch(ignore);
+      }
+      void this.menu.enable(false, MENU);
+      this.bind();
+    });
+  }
+
+  bind(): void {
+    this.credentials.readLogin().then((record) => {
+      this.user.set(record);
+      console.debug(record ? 'bind: login record found' : 'bind: no login record');
+      if (!record) return;
+      void this.menu.enable(true, MENU);
+      // An equal value is no change: the stack is reset only when the root screen differs.
+      this.rootPage.set(HomePage);
+    }, ignore);
+  }
+
+  openPage(page: MenuEntry): void {
+    void this.nav().setRoot(page.component);
+  }
+
+  gotoPerfil(): void {
+    void this.nav().push(PerfilPage);
+  }
+
+  logout(): void {
+    this.auth.logout();
+    void this.nav().setRoot(LoginPage);
+    void this.menu.close(MENU);
+  }
+}

@@ -1,0 +1,228 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { LoginRecord } from '../models/login-record';
+import { ConfigPage } from '../pages/config/config';
+import { HomePage } from '../pages/home/home';
+import { LoginPage } from '../pages/login/login';
+import { PerfilPage } from '../pages/perfil/perfil';
+import { AppEvents, RELOAD_LOGIN_EVENT } from '../providers/app-events';
+import { CredentialStore, LocalStore } from '../providers/local-store';
+import { StoreKeys } from '../providers/store-keys';
+import { DEFAULT_AVATAR, MyApp } from './my-app';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Credential store whose reads complete only when the test lets each one go. */
+class HeldCredentialStore {
+  record: LoginRecord | undefined;
+  readonly reads: Deferred<void>[] = [];
+  readonly removed: string[] = [];
+
+  readLogin(): Promise<LoginRecord | undefined> {
+    const read = deferred<void>();
+    this.reads.push(read);
+    return read.promise.then(() => this.record);
+  }
+
+  remove(key: string): Promise<void> {
+    this.removed.push(key);
+    if (key === StoreKeys.login) this.record = undefined;
+    return Promise.resolve();
+  }
+
+  /** Runs `action` and returns the first read issued after it, once that has been issued. */
+  async readAfter(action: () => unknown): Promise<Deferred<void>> {
+    const issued = this.reads.length;
+    action();
+    await vi.waitFor(() => expect(this.reads.length).toBeGreaterThan(issued));
+    return this.reads[issued];
+  }
+}
+
+const RECORD: LoginRecord = { user: 'maria da silva', token: 'Bearer abc' };
+
+describe('MyApp', () => {
+  let credentials: HeldCredentialStore;
+  let ready: Deferred<string>;
+  let avatar: Promise<unknown>;
+  let fixture: ComponentFixture<MyApp>;
+
+  const nav = () => fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
+  const menuDisabled = () => document.querySelector('ion-menu')?.disabled;
+  async function stack(): Promise<unknown[]> {
+    const views = [];
+    for (let i = 0; i < (await nav().getLength()); i++) views.push(await nav().getByIndex(i));
+    return views.map((view) => view?.component);
+  }
+  const activeElement = async () => (await nav().getActive())?.element;
+  const userName = () => fixture.nativeElement.querySelector('.user-name')?.textContent.trim();
+
+  function start(): MyApp {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true, animated: false, mode: 'md' }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: CredentialStore, useValue: credentials },
+        { provide: LocalStore, useValue: { get: () => avatar, set: () => Promise.resolve() } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready.promise);
+    fixture = TestBed.createComponent(MyApp);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  /** Started with a stored record, both start-up reads done: the order list is the root. */
+  async function startSignedIn(): Promise<MyApp> {
+    credentials.record = RECORD;
+    let app!: MyApp;
+    const loginRead = await credentials.readAfter(() => (app = start()));
+    const bindRead = await credentials.readAfter(() => ready.resolve('dom'));
+    loginRead.resolve();
+    bindRead.resolve();
+    await vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
+    await vi.waitFor(() => expect(app.user()).toBe(RECORD));
+    return app;
+  }
+
+  beforeEach(() => {
+    credentials = new HeldCredentialStore();
+    ready = deferred();
+    avatar = Promise.resolve(undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  it('starts on the login screen with the menu disabled, the default avatar and no name', async () => {
+    let app!: MyApp;
+    const loginRead = await credentials.readAfter(() => (app = start()));
+    expect(app.rootPage()).toBe(LoginPage);
+    expect(app.pages().map((p) => [p.title, p.component])).toEqual([
+      ['OS', HomePage],
+      ['MEU PERFIL', PerfilPage],
+    ]);
+    const bindRead = await credentials.readAfter(() => ready.resolve('dom'));
+    loginRead.resolve();
+    bindRead.resolve();
+
+    await vi.waitFor(() => expect(menuDisabled()).toBe(true));
+    await fixture.whenStable();
+    expect(await stack()).toEqual([LoginPage]);
+    expect(app.user()).toBeUndefined();
+    expect(app.pic()).toBe(DEFAULT_AVATAR);
+    expect(userName()).toBe('');
+  });
+
+  it.each([
+    ['the login screen', true],
+    ['the ready steps', false],
+  ])(
+    'with a stored record ends on the order list, menu enabled, when %s completes first',
+    async (_first, loginFirst) => {
+      credentials.record = RECORD;
+      let app!: MyApp;
+      const loginRead = await credentials.readAfter(() => (app = start()));
+      const homeShown = () => vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
+      if (loginFirst) {
+        loginRead.resolve();
+        await homeShown();
+        (await credentials.readAfter(() => ready.resolve('dom'))).resolve();
+        await vi.waitFor(() => expect(app.rootPage()).toBe(HomePage));
+      } else {
+        (await credentials.readAfter(() => ready.resolve('dom'))).resolve();
+        await homeShown();
+        loginRead.resolve();
+      }
+
+      await vi.waitFor(() => expect(menuDisabled()).toBe(false));
+      await fixture.whenStable();
+      await homeShown();
+      expect(app.rootPage()).toBe(HomePage);
+      expect(userName()).toBe('Maria Da Silva');
+    },
+  );
+
+  it('shows the stored avatar once it has been read', async () => {
+    avatar = Promise.resolve('data:image/jpeg;base64,AAAA');
+    const app = start();
+    await vi.waitFor(() => expect(app.pic()).toBe('data:image/jpeg;base64,AAAA'));
+  });
+
+  it.each([
+    ['an equal root choice leaves the order list in place', HomePage, false],
+    ['a changed root choice resets the stack to a new order list', LoginPage, true],
+  ])('"user:reload_login": %s', async (_case, rootBefore, reset) => {
+    const app = await startSignedIn();
+    app.rootPage.set(rootBefore);
+    fixture.detectChanges();
+    const before = await activeElement();
+    const setRoot = vi.spyOn(nav(), 'setRoot');
+    const other: LoginRecord = { user: 'joão', token: 'Bearer xyz' };
+    credentials.record = other;
+
+    const read = await credentials.readAfter(() =>
+      TestBed.inject(AppEvents).publish(RELOAD_LOGIN_EVENT),
+    );
+    read.resolve();
+    await vi.waitFor(() => expect(app.user()).toBe(other));
+    await fixture.whenStable();
+
+    expect(app.rootPage()).toBe(HomePage);
+    expect(setRoot.mock.calls.map(([page]) => page)).toEqual(reset ? [HomePage] : []);
+    if (reset) await vi.waitFor(async () => expect(await activeElement()).not.toBe(before));
+    expect(await stack()).toEqual([HomePage]);
+  });
+
+  it('logout removes the record and makes a new login screen the root with the menu disabled', async () => {
+    const app = await startSignedIn();
+    const loginRead = await credentials.readAfter(() => {
+      app.logout();
+      // Issued before the new login screen's read.
+      expect(credentials.removed).toEqual([StoreKeys.login]);
+    });
+    loginRead.resolve();
+    await vi.waitFor(async () => expect(await stack()).toEqual([LoginPage]));
+    await vi.waitFor(() => expect(menuDisabled()).toBe(true));
+    expect(app.rootPage()).toBe(HomePage);
+    expect(app.user()).toBe(RECORD);
+  });
+
+  it('the menu entries reset the stack; the avatar pushes the profile above', async () => {
+    const app = await startSignedIn();
+    const [os, perfil] = app.pages();
+
+    app.gotoPerfil();
+    await vi.waitFor(async () => expect(await stack()).toEqual([HomePage, PerfilPage]));
+    app.openPage(perfil);
+    await vi.waitFor(async () => expect(await stack()).toEqual([PerfilPage]));
+    app.openPage(os);
+    await vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
+  });
+
+  it('the header bar shows the menu button on the root screen and the back control on a pushed one', async () => {
+    await startSignedIn();
+    const controls = (page: Element | undefined) =>
+      ['ion-menu-button', 'ion-back-button'].filter((tag) =>
+        page?.querySelector(`head-card ${tag}`),
+      );
+
+    expect(controls(await activeElement())).toEqual(['ion-menu-button']);
+    await nav().push(ConfigPage);
+    await vi.waitFor(async () =>
+      expect(controls(await activeElement())).toEqual(['ion-back-button']),
+    );
+    await nav().pop();
+    expect(controls(await activeElement())).toEqual(['ion-menu-button']);
+  });
+});

@@ -1,0 +1,15 @@
+import { titleCase } from './title-case';
+
+describe('titleCase', () => {
+  it.each([
+    ['', ''],
+    ['maria', 'Maria'],
+    ['joão da silva', 'João Da Silva'],
+    ['ana  paula', 'Ana  Paula'],
+    ['élida', 'Élida'],
+    ['tecnico1@demo.local', 'Tecnico1@demo.local'],
+    ['JOSÉ sOUZA', 'JOSÉ SOUZA'],
+  ])('shows %j as %j', (text, shown) => {
+    expect(titleCase(text)).toBe(shown);
+  });
+});

@@ -1,0 +1,23 @@
+import { Component, OnInit } from '@angular/core';
+import { IonButton, IonContent, IonInput, IonItem } from '@ionic/angular';
+import { HeadCardComponent } from '../../components/head-card/head-card';
+
+/** The server field is not wired: the server address is fixed when the app is built. */
+@Component({
+  selector: 'page-config',
+  imports: [HeadCardComponent, IonContent, IonItem, IonInput, IonButton],
+  template: `
+    <head-card></head-card>
+    <ion-content class="ion-padding">
+      <ion-item>
+        <ion-input label="Servidor:" labelPlacement="floating" type="url"></ion-input>
+      </ion-item>
+      <ion-button expand="block" color="greenCustom" class="ion-margin-top">Salvar</ion-button>
+    </ion-content>
+  `,
+})
+export class ConfigPage implements OnInit {
+  ngOnInit(): void {
+    console.debug('ConfigPage loaded');
+  }
+}

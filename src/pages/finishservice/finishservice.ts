@@ -1,0 +1,17 @@
+import { Component, input } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { HeadCardComponent } from '../../components/head-card/head-card';
+import { WireValue } from '../../models/service-order';
+
+@Component({
+  selector: 'page-finishservice',
+  imports: [HeadCardComponent, IonContent],
+  template: `
+    <head-card></head-card>
+    <ion-content class="ion-padding"><h2>Finalizar OS</h2></ion-content>
+  `,
+})
+export class FinishservicePage {
+  readonly id = input<WireValue>();
+  readonly cliente = input<string>();
+}

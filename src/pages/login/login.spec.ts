@@ -1,0 +1,134 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, MenuController, provideIonicAngular } from '@ionic/angular';
+import { LoginRecord } from '../../models/login-record';
+import { AuthProvider } from '../../providers/auth/auth';
+import { CredentialStore } from '../../providers/local-store';
+import { APP_SETTINGS } from '../../providers/settings';
+import { ConfigPage } from '../config/config';
+import { HomePage } from '../home/home';
+import { LoginPage } from './login';
+
+const SECRET = 'segredo-123';
+
+describe('LoginPage', () => {
+  let calls: unknown[][];
+  let stored: LoginRecord | undefined;
+  let reply: () => Promise<'success' | 'error'>;
+  let auth: { login: ReturnType<typeof vi.fn> };
+
+  function create() {
+    const nav = {
+      setRoot: (page: unknown) => calls.push(['setRoot', page]),
+      push: (page: unknown) => calls.push(['push', page]),
+    };
+    auth = { login: vi.fn(() => reply()) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true, animated: false }),
+        { provide: IonNav, useValue: nav },
+        { provide: AuthProvider, useValue: auth },
+        {
+          provide: CredentialStore,
+          useValue: {
+            readLogin: () => {
+              calls.push(['read']);
+              return Promise.resolve(stored);
+            },
+          },
+        },
+        {
+          provide: MenuController,
+          useValue: { enable: (on: boolean) => calls.push([on ? 'enable' : 'disable']) },
+        },
+        {
+          provide: APP_SETTINGS,
+          useValue: { urlapi: '', clientSecret: '', loginUser: 'ana@x', loginPassword: '' },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  beforeEach(() => {
+    calls = [];
+    stored = undefined;
+    reply = () => Promise.resolve('error');
+  });
+
+  it.each([
+    [
+      'goes on to the order list when a record is stored',
+      { user: 'a', token: 'b' },
+      [['enable'], ['setRoot', HomePage]],
+    ],
+    ['stays without a record', undefined, []],
+  ])('when loaded, disables the menu, reads the record and %s', async (_case, record, after) => {
+    stored = record;
+    create();
+    expect(calls).toEqual([['disable'], ['read']]);
+    await vi.waitFor(() => expect(calls).toEqual([['disable'], ['read'], ...after]));
+  });
+
+  it.each([
+    ['"success" goes on to the order list', () => Promise.resolve('success' as const), true],
+    ['"error" changes nothing', () => Promise.resolve('error' as const), false],
+    ['a failed request changes nothing', () => Promise.reject(new Error(`bad ${SECRET}`)), false],
+  ])('signing in: %s, and writes nothing to the console', async (_case, answer, home) => {
+    const consoleSpies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation(() => undefined),
+    );
+    reply = answer;
+    const { page } = create();
+    await vi.waitFor(() => expect(calls).toContainEqual(['read']));
+    calls = [];
+    page.data.password = SECRET;
+
+    page.login();
+    // A macrotask runs after every answer already settled.
+    await new Promise((done) => setTimeout(done));
+
+    expect(calls).toEqual(home ? [['enable'], ['setRoot', HomePage]] : []);
+    for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('"ACESSAR" submits the typed values, with the password limited to 15 characters', async () => {
+    const { fixture, el } = create();
+    const [email, password] = await vi.waitFor(() => {
+      const inputs = el.querySelectorAll('input');
+      expect(inputs.length).toBe(2);
+      return Array.from(inputs);
+    });
+    expect(email.value).toBe('ana@x');
+    expect([email.type, email.inputMode, email.placeholder]).toEqual(['email', 'email', 'E-mail']);
+    expect([password.type, password.maxLength, password.placeholder]).toEqual([
+      'password',
+      15,
+      'Senha',
+    ]);
+
+    for (const [input, text] of [
+      [email, 'tec@demo.local'],
+      [password, SECRET],
+    ] as const) {
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    await fixture.whenStable();
+    const accessButton = el.querySelector('ion-button[type="submit"]') as HTMLElement;
+    expect(accessButton.textContent?.trim()).toBe('ACESSAR');
+    accessButton.click();
+
+    expect(auth.login).toHaveBeenCalledExactlyOnceWith({
+      credentials: 'tec@demo.local',
+      password: SECRET,
+    });
+  });
+
+  it('opens the settings screen from the footer', () => {
+    const { el } = create();
+    (el.querySelector('ion-footer') as HTMLElement).click();
+    expect(calls).toEqual([['disable'], ['read'], ['push', ConfigPage]]);
+  });
+});

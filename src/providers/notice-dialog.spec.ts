@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { NoticeDialog } from './notice-dialog';
+
+/** Fake-clock time of each overlay event, in the order they happen. */
+function recordOverlayEvents(): Record<string, number> {
+  const times: Record<string, number> = {};
+  for (const name of ['ionLoadingDidPresent', 'ionLoadingDidDismiss', 'ionAlertDidPresent']) {
+    document.addEventListener(name, () => (times[name] ??= Date.now()), { once: true });
+  }
+  return times;
+}
+
+describe('NoticeDialog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-loading, ion-alert').forEach((el) => el.remove());
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['Sucesso', 'Ordem finalizada'],
+    ['Aviso!', undefined],
+  ])(
+    'shows the busy indicator for 500 ms, then %j with %j and "Fechar"',
+    async (title, message) => {
+      const times = recordOverlayEvents();
+
+      expect(TestBed.inject(NoticeDialog).show(title, message)).toBeUndefined();
+      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined());
+
+      const busy = times['ionLoadingDidDismiss'] - times['ionLoadingDidPresent'];
+      expect(busy).toBeGreaterThanOrEqual(500);
+      expect(times['ionAlertDidPresent']).toBeGreaterThanOrEqual(times['ionLoadingDidDismiss']);
+      const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+      expect(alert.querySelector('.alert-title')?.textContent).toBe(title);
+      expect(alert.querySelector('.alert-message')?.textContent ?? '').toBe(message ?? '');
+      expect(Array.from(alert.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual([
+        'Fechar',
+      ]);
+    },
+  );
+});

@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { CameraSource } from '@capacitor/camera';
+import { provideIonicAngular } from '@ionic/angular';
+import { PhotoSourceSheet } from './photo-source-sheet';
+
+async function openSheet(
+  onPick: (source: CameraSource) => void,
+): Promise<HTMLIonActionSheetElement> {
+  TestBed.inject(PhotoSourceSheet).open(onPick);
+  return vi.waitFor(() => {
+    const sheet = document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet');
+    expect(sheet?.querySelectorAll('button').length).toBe(3);
+    return sheet as HTMLIonActionSheetElement;
+  });
+}
+
+function button(sheet: HTMLElement, text: string): HTMLButtonElement {
+  const found = Array.from(sheet.querySelectorAll('button')).find(
+    (b) => b.textContent?.trim() === text,
+  );
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+}
+
+describe('PhotoSourceSheet', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  });
+
+  afterEach(() => document.querySelectorAll('ion-action-sheet').forEach((el) => el.remove()));
+
+  it('offers the gallery, the camera and "Cancelar", in that order, without a title', async () => {
+    const sheet = await openSheet(() => undefined);
+    expect(Array.from(sheet.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual([
+      'Pegar foto da galeria',
+      'Tirar foto',
+      'Cancelar',
+    ]);
+    expect(sheet.header).toBeUndefined();
+  });
+
+  it.each([
+    ['Pegar foto da galeria', [CameraSource.Photos]],
+    ['Tirar foto', [CameraSource.Camera]],
+    ['Cancelar', undefined],
+  ])('"%s" closes the sheet and picks %j', async (text, picked) => {
+    const onPick = vi.fn();
+    const sheet = await openSheet(onPick);
+    const dismissed = sheet.onDidDismiss();
+
+    button(sheet, text).click();
+    await dismissed;
+
+    expect(onPick.mock.calls).toEqual(picked ? [picked] : []);
+  });
+});
