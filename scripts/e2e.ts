@@ -1,0 +1,89 @@
+// `npm run test:e2e`: builds the app against a demo server with an in-memory database, serves the
+// build, and runs Playwright against both, all on free loopback ports. Extra arguments go to Playwright.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { findChromium } from './chromium.ts';
+import { ROOT } from './load-env.ts';
+import { freePort, run, start, stopAll, stopOnSignals, tsxArgs, waitForLine } from './processes.ts';
+import { randomSecret } from './secret.ts';
+import { createStaticServer } from './static-server.ts';
+
+async function main(): Promise<number> {
+  const chromium = findChromium(process.env);
+  if ('problem' in chromium) {
+    console.error(chromium.problem);
+    return 1;
+  }
+
+  const apiPort = await freePort();
+  let webPort = await freePort();
+  while (webPort === apiPort) webPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const clientSecret = randomSecret();
+  // Short enough for the login form's password field (15 characters at most).
+  const demoPassword = randomSecret(12);
+
+  stopOnSignals();
+  // The build writes the settings module; a running `npm start` gets its own back afterwards.
+  const settingsFile = resolve(ROOT, 'src/environments/settings.ts');
+  const devSettings = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : undefined;
+  const buildCode = await run('build', ['npm', ['run', 'build']], {
+    ...process.env,
+    APP_API_URL: apiUrl,
+    APP_CLIENT_SECRET: clientSecret,
+    APP_LOGIN_USER: '',
+    APP_LOGIN_PASSWORD: '',
+  });
+  if (devSettings === undefined) rmSync(settingsFile, { force: true });
+  else writeFileSync(settingsFile, devSettings);
+  if (buildCode !== 0) return buildCode;
+
+  const server = start(
+    'servidor de demonstração',
+    tsxArgs('server/src/main.ts'),
+    {
+      ...process.env,
+      SERVER_HOST: '127.0.0.1',
+      SERVER_PORT: String(apiPort),
+      SERVER_DB: ':memory:',
+      APP_CLIENT_SECRET: clientSecret,
+      SERVER_CORS_ORIGINS: webUrl,
+      DEMO_PASSWORD: demoPassword,
+    },
+    ['ignore', 'pipe', 'inherit'],
+  );
+  const web = createStaticServer(resolve(ROOT, 'www'));
+
+  try {
+    await waitForLine(server, /Servidor de demonstração em /, 60_000);
+    await new Promise<void>((ready, fail) => {
+      web.once('error', fail);
+      web.listen(webPort, '127.0.0.1', ready);
+    });
+    console.log(`App servido em ${webUrl}/`);
+    return await run(
+      'playwright',
+      [
+        process.execPath,
+        [resolve(ROOT, 'node_modules/@playwright/test/cli.js'), 'test', ...process.argv.slice(2)],
+      ],
+      {
+        ...process.env,
+        E2E_BASE_URL: webUrl,
+        E2E_API_URL: apiUrl,
+        E2E_DEMO_PASSWORD: demoPassword,
+        CHROMIUM_PATH: chromium.path,
+      },
+    );
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  } finally {
+    web.closeAllConnections();
+    web.close();
+    await stopAll();
+  }
+}
+
+void main().then((code) => process.exit(code));
