@@ -1,0 +1,244 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { LoginRecord } from '../../models/login-record';
+import { ServiceOrder, ZERO_DATE } from '../../models/service-order';
+import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
+import { AppNav } from '../../providers/app-nav';
+import { AuthProvider } from '../../providers/auth/auth';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { WorkOrderApi } from '../../providers/work-order-api';
+import { OrdemdeservicoPage } from '../ordemdeservico/ordemdeservico';
+import { HomePage } from './home';
+
+const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
+
+const SERVER_LIST: ServiceOrder[] = [
+  {
+    id: '12',
+    status: '0',
+    agendamento: '2026-03-06 10:00:00',
+    abertura: '2026-03-05 09:05:00',
+    servico_previsto: 'Instalação',
+    cliente: 'Ana',
+  },
+  {
+    id: '120',
+    status: '0',
+    agendamento: ZERO_DATE,
+    servico_previsto: 'Troca de cabo',
+    cliente: 'Bruno',
+  },
+  { id: '13', status: '1', servico_previsto: 'Reparo', cliente: 'Carla' },
+];
+const CACHED_LIST: ServiceOrder[] = [
+  { id: '5', status: '0', servico_previsto: 'Antiga', cliente: 'Dora' },
+];
+
+interface Options {
+  online?: boolean;
+  record?: LoginRecord | undefined;
+  cached?: ServiceOrder[];
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+async function setup(options: Options = {}) {
+  const { online = true, cached } = options;
+  const record = 'record' in options ? options.record : RECORD;
+  const stored = new Map<string, unknown>(cached ? [['orders', cached]] : []);
+  const store = {
+    get: vi.fn(async (key: string) => stored.get(key)),
+    set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
+  };
+  const reply = deferred<ServiceOrder[]>();
+  const api = { listOrders: vi.fn(() => reply.promise) };
+  const nav = { push: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: WorkOrderApi, useValue: api },
+      { provide: LocalStore, useValue: store },
+      { provide: CredentialStore, useValue: { readLogin: async () => record } },
+      { provide: AuthProvider, useValue: { isOnline: () => online } },
+      { provide: AppNav, useValue: nav },
+    ],
+  });
+  const published: string[] = [];
+  TestBed.inject(AppEvents).subscribe(RELOAD_LOGIN_EVENT, () => published.push(RELOAD_LOGIN_EVENT));
+  const fixture = TestBed.createComponent(HomePage);
+  const page = fixture.componentInstance;
+  // The virtual scroll renders its rows a tick after the list arrives.
+  const settle = async () => {
+    for (let pass = 0; pass < 3; pass++) {
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+    }
+  };
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const ids = () => page.orders()?.map((order) => order.id);
+  await settle();
+  return { fixture, page, api, store, nav, reply, published, settle, text, ids };
+}
+
+describe('HomePage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('when loaded', () => {
+    it('online: requests the list, selects "scheduled" at once and caches the reply unchanged', async () => {
+      const { page, api, store, reply, settle, text, ids } = await setup();
+      expect(api.listOrders).toHaveBeenCalledWith(RECORD.token);
+      expect(page.schedule()).toBe('scheduled');
+      expect(text()).toContain('O.S. AGENDADAS');
+      expect(text()).toContain('Nenhuma OS encontrada.');
+
+      reply.resolve(SERVER_LIST);
+      await settle();
+      expect(ids()).toEqual(['12', '120', '13']);
+      expect(store.set).toHaveBeenCalledWith('orders', SERVER_LIST);
+      expect(text()).not.toContain('Nenhuma OS encontrada.');
+      expect(text()).toContain('Nº 12 - Instalação');
+      expect(text()).toContain('05/03/2026 9:05');
+      expect(text()).not.toContain('Troca de cabo');
+    });
+
+    it.each([
+      ['online', true],
+      ['offline', false],
+    ])('%s: publishes "user:reload_login" 900 ms later, list or not', async (_name, online) => {
+      const { published } = await setup({ online });
+      await vi.advanceTimersByTimeAsync(899);
+      expect(published).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(published).toEqual([RELOAD_LOGIN_EVENT]);
+    });
+
+    it('offline: shows the banner and the cached list without a request', async () => {
+      const { api, text, ids } = await setup({ online: false, cached: CACHED_LIST });
+      expect(api.listOrders).not.toHaveBeenCalled();
+      expect(ids()).toEqual(['5']);
+      expect(text()).toContain('Sem conexão com a internet ...');
+      expect(text()).toContain('Nº 5 - Antiga');
+    });
+
+    it('offline with nothing cached shows the empty message', async () => {
+      const { text } = await setup({ online: false });
+      expect(text()).toContain('Nenhuma OS encontrada.');
+    });
+
+    it.each([
+      ['no record', undefined],
+      ['an empty token', { user: 'x', token: '' }],
+    ])('with %s: no request, no group, no card, no event', async (_name, record) => {
+      const { page, api, published, text } = await setup({ record });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(api.listOrders).not.toHaveBeenCalled();
+      expect(page.schedule()).toBeUndefined();
+      expect(published).toEqual([]);
+      expect(text()).not.toContain('O.S. AGENDADAS');
+      expect(text()).toContain('OS FINALIZADAS');
+    });
+
+    it('a failed request leaves no list and the cache untouched', async () => {
+      const { page, store, reply, settle, text } = await setup({ cached: CACHED_LIST });
+      reply.reject(new Error('offline'));
+      await settle();
+      expect(page.orders()).toBeUndefined();
+      expect(store.set).not.toHaveBeenCalled();
+      expect(text()).toContain('Nenhuma OS encontrada.');
+    });
+  });
+
+  describe('searchOS', () => {
+    it('filters the full list, never the previous result', async () => {
+      const { page, reply, settle, ids } = await setup();
+      reply.resolve(SERVER_LIST);
+      await settle();
+      page.searchOS('Troca');
+      expect(ids()).toEqual(['120']);
+      page.searchOS('12');
+      expect(ids()).toEqual(['12']);
+      page.searchOS('zzz');
+      expect(ids()).toEqual([]);
+      expect(page.schedule()).toBe('scheduled');
+    });
+
+    it.each([
+      ['the clear button', null],
+      ['an erased query', ''],
+      ['blanks', '   '],
+    ])('with %s re-reads the cache and shows it whole', async (_name, query) => {
+      const { page, store, reply, settle, ids } = await setup({ cached: CACHED_LIST });
+      reply.resolve(SERVER_LIST);
+      await settle();
+      page.searchOS('Reparo');
+      expect(ids()).toEqual(['13']);
+      store.get.mockClear();
+      page.searchOS(query);
+      await settle();
+      expect(store.get).toHaveBeenCalledWith('orders');
+      expect(ids()).toEqual(['12', '120', '13']);
+    });
+
+    it('before the first reply, clearing shows the earlier cache until the reply replaces it', async () => {
+      const { page, reply, settle, ids } = await setup({ cached: CACHED_LIST });
+      page.searchOS('');
+      await settle();
+      expect(ids()).toEqual(['5']);
+      page.searchOS('Antiga');
+      expect(ids()).toEqual(['5']);
+      reply.resolve(SERVER_LIST);
+      await settle();
+      expect(ids()).toEqual(['12', '120', '13']);
+    });
+
+    it('a non-empty query before any list changes nothing', async () => {
+      const { page, store, ids } = await setup({ cached: CACHED_LIST });
+      page.searchOS('Antiga');
+      expect(ids()).toBeUndefined();
+      expect(store.get).not.toHaveBeenCalled();
+    });
+  });
+
+  it('switches groups and highlights the footer while finished orders show', async () => {
+    const { fixture, page, reply, settle, text } = await setup();
+    reply.resolve(SERVER_LIST);
+    await settle();
+    page.setSchedule('notScheduled');
+    await settle();
+    expect(text()).toContain('O.S. NÃO AGENDADAS');
+    expect(text()).toContain('Nº 120 - Troca de cabo');
+
+    const footer = (fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-toolbar')!;
+    (footer as HTMLElement).click();
+    await settle();
+    expect(page.schedule()).toBe('finalized');
+    expect(footer.classList).toContain('selected');
+    expect(text()).toContain('O.S. FINALIZADAS');
+    expect(text()).toContain('Nº 13 - Reparo');
+  });
+
+  it('renders only the rows in view of a long list', async () => {
+    const { fixture, reply, settle } = await setup();
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), status: '0' }));
+    reply.resolve(many);
+    await settle();
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.order-row').length;
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(100);
+  });
+
+  it('a tap on a row pushes the order detail with its id', async () => {
+    const { fixture, nav, reply, settle } = await setup();
+    reply.resolve(SERVER_LIST);
+    await settle();
+    const row = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.order-row')!;
+    row.click();
+    expect(nav.push).toHaveBeenCalledWith(OrdemdeservicoPage, { id: '12' });
+  });
+});

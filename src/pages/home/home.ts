@@ -1,0 +1,166 @@
+import { ScrollingModule, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  afterRenderEffect,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonLabel,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { HeadCardComponent } from '../../components/head-card/head-card';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
+import { LoginRecord } from '../../models/login-record';
+import { formatDateTime } from '../../models/order-dates';
+import {
+  emptyMessageShown,
+  GROUP_HEADINGS,
+  OrderGroup,
+  ordersInGroup,
+} from '../../models/order-groups';
+import { isBlankQuery, prepareSearch, searchOrders } from '../../models/order-search';
+import { priorityColor, ServiceOrder, WireValue } from '../../models/service-order';
+import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
+import { AppNav } from '../../providers/app-nav';
+import { AuthProvider } from '../../providers/auth/auth';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { StoreKeys } from '../../providers/store-keys';
+import { WorkOrderApi } from '../../providers/work-order-api';
+import { OrdemdeservicoPage } from '../ordemdeservico/ordemdeservico';
+
+/** Height of one order row in px; the virtual scroll needs it fixed. */
+export const ROW_HEIGHT = 64;
+
+const RELOAD_LOGIN_DELAY_MS = 900;
+
+/** The technician's orders in three groups, with a search; the root screen once signed in. */
+@Component({
+  selector: 'page-home',
+  imports: [
+    HeadCardComponent,
+    OfflineBannerComponent,
+    ScrollingModule,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSearchbar,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonFooter,
+    IonToolbar,
+    IonTitle,
+  ],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+})
+export class HomePage implements OnInit {
+  private readonly api = inject(WorkOrderApi);
+  private readonly store = inject(LocalStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(AppNav);
+
+  readonly orders = signal<ServiceOrder[] | undefined>(undefined);
+  readonly schedule = signal<OrderGroup | undefined>(undefined);
+  /** Taken once: the screen keeps its source for its whole life. */
+  readonly isOnline = signal(inject(AuthProvider).isOnline());
+  readonly user = signal<LoginRecord | undefined>(undefined);
+
+  /** What the last fetch or cache read delivered; searches filter this, never their own result. */
+  private readonly fullList = signal<ServiceOrder[] | undefined>(undefined);
+  private readonly prepared = computed(() => prepareSearch(this.fullList()));
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly heading = computed(() => {
+    const group = this.schedule();
+    return group ? GROUP_HEADINGS[group] : '';
+  });
+  protected readonly rows = computed(() => {
+    const group = this.schedule();
+    return group ? ordersInGroup(this.orders(), group) : [];
+  });
+  protected readonly emptyMessage = computed(() => emptyMessageShown(this.orders()));
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  constructor() {
+    // The viewport's height follows its row count, so it is measured again after each change.
+    afterRenderEffect(() => {
+      this.rows();
+      this.viewport()?.checkViewportSize();
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const record = await this.credentials.readLogin().catch(() => undefined);
+    this.user.set(record);
+    if (!record || typeof record.token !== 'string' || record.token === '') return;
+    if (this.isOnline()) void this.getOrders();
+    else void this.getOrderCache();
+    this.setSchedule('scheduled');
+    setTimeout(() => this.events.publish(RELOAD_LOGIN_EVENT), RELOAD_LOGIN_DELAY_MS);
+  }
+
+  async getOrders(): Promise<void> {
+    let list: ServiceOrder[];
+    try {
+      list = await this.api.listOrders(this.user()?.token ?? '');
+    } catch {
+      console.warn('Lista de ordens não carregada');
+      return;
+    }
+    this.showList(list);
+    // Not awaited: the store applies writes before any later read of the key.
+    void this.store.set(StoreKeys.orders, list);
+  }
+
+  async getOrderCache(): Promise<void> {
+    const list = await this.store.get<ServiceOrder[]>(StoreKeys.orders).catch(() => undefined);
+    this.showList(list);
+  }
+
+  searchOS(query: string | null | undefined): void {
+    if (isBlankQuery(query)) {
+      void this.getOrderCache();
+      return;
+    }
+    if (this.fullList() === undefined) return;
+    this.orders.set(searchOrders(this.prepared(), query as string));
+  }
+
+  setSchedule(group: OrderGroup): void {
+    this.schedule.set(group);
+  }
+
+  viewOrder(id: WireValue): void {
+    void this.nav.push(OrdemdeservicoPage, { id });
+  }
+
+  protected openedAt(order: ServiceOrder): string {
+    return formatDateTime(order.abertura);
+  }
+
+  protected dotColor(order: ServiceOrder): string {
+    return priorityColor(order.prioridade);
+  }
+
+  private showList(list: ServiceOrder[] | undefined): void {
+    this.orders.set(list);
+    this.fullList.set(list);
+  }
+}

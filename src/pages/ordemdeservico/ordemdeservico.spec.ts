@@ -1,0 +1,428 @@
+import { TestBed } from '@angular/core/testing';
+import { CameraSource } from '@capacitor/camera';
+import { AlertButton, AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { LoginRecord } from '../../models/login-record';
+import { ResultEnvelope } from '../../models/result-envelope';
+import { ServiceOrder, WireValue, ZERO_DATE } from '../../models/service-order';
+import { AppNav } from '../../providers/app-nav';
+import { AuthProvider } from '../../providers/auth/auth';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { MessageBox } from '../../providers/message-box';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { PhotoRequest } from '../../providers/photo-request';
+import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
+import { WorkOrderApi } from '../../providers/work-order-api';
+import { FinishservicePage } from '../finishservice/finishservice';
+import { NotePage } from '../note/note';
+import { ReschedulePage } from '../reschedule/reschedule';
+import { OrdemdeservicoPage } from './ordemdeservico';
+
+// jsdom lacks Element.part, which the slider element writes to when it renders.
+if (!('part' in Element.prototype)) {
+  const parts = new WeakMap<Element, DOMTokenList>();
+  Object.defineProperty(Element.prototype, 'part', {
+    get(this: Element) {
+      if (!parts.has(this)) parts.set(this, document.createElement('span').classList);
+      return parts.get(this);
+    },
+  });
+}
+
+const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
+
+const ORDER: ServiceOrder = {
+  id: '12',
+  status: '0',
+  abertura: '2026-03-05 09:05:00',
+  agendamento: '2026-03-06 14:30:00',
+  cliente: 'Ana Souza',
+  servico_previsto: 'Instalação',
+  banco_imagens: [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }],
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+type Deferred<T> = ReturnType<typeof deferred<T>>;
+
+interface Options {
+  online?: boolean;
+  record?: LoginRecord;
+  cached?: ServiceOrder[];
+}
+
+async function setup(options: Options = {}) {
+  const { online = true, record = RECORD, cached } = options;
+  const orderReplies: Deferred<ServiceOrder>[] = [];
+  const pictureReplies = new Map<WireValue, Deferred<{ imagem?: string }>[]>();
+  const api = {
+    getOrder: vi.fn(() => {
+      const reply = deferred<ServiceOrder>();
+      orderReplies.push(reply);
+      return reply.promise;
+    }),
+    loadPicture: vi.fn((_token: string, id: WireValue) => {
+      const reply = deferred<{ imagem?: string }>();
+      pictureReplies.set(id, [...(pictureReplies.get(id) ?? []), reply]);
+      return reply.promise;
+    }),
+    uploadImageBody: (imagebin: string) => `imagem=${imagebin}`,
+    uploadImage: vi.fn<(token: string, id: WireValue, body: string) => Promise<ResultEnvelope>>(),
+    deleteImage: vi.fn<(token: string, id: WireValue) => Promise<ResultEnvelope>>(),
+  };
+  const store = { get: vi.fn(async () => cached) };
+  const nav = { push: vi.fn(async () => true) };
+  const notice = { show: vi.fn() };
+  const messageBox = { show: vi.fn(() => Promise.resolve()) };
+  const photos = { take: vi.fn(async (): Promise<string | undefined> => 'BASE64') };
+  const sheet = { open: vi.fn() };
+  const dialogs: AlertOptions[] = [];
+  const alerts = {
+    create: vi.fn(async (opts: AlertOptions) => {
+      dialogs.push(opts);
+      return { present: async () => undefined };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: WorkOrderApi, useValue: api },
+      { provide: LocalStore, useValue: store },
+      { provide: CredentialStore, useValue: { readLogin: async () => record } },
+      { provide: AuthProvider, useValue: { isOnline: () => online } },
+      { provide: AppNav, useValue: nav },
+      { provide: NoticeDialog, useValue: notice },
+      { provide: MessageBox, useValue: messageBox },
+      { provide: PhotoRequest, useValue: photos },
+      { provide: PhotoSourceSheet, useValue: sheet },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  const fixture = TestBed.createComponent(OrdemdeservicoPage);
+  fixture.componentRef.setInput('id', '12');
+  const page = fixture.componentInstance;
+  const settle = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  };
+  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+  const buttons = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.actions ion-button')].map((b) =>
+      b.textContent?.trim(),
+    );
+  /** Enters the screen and answers the order request with the given order. */
+  const enterWith = async (order: ServiceOrder) => {
+    void page.ionViewDidEnter();
+    await settle();
+    orderReplies.at(-1)!.resolve(structuredClone(order));
+    await settle();
+  };
+  const answerPicture = async (id: WireValue, load = -1) => {
+    pictureReplies
+      .get(id)!
+      .at(load)!
+      .resolve({ imagem: `data:image/jpeg;base64,${id}` });
+    await settle();
+  };
+  const tiles = () => page.img_banco().map((tile) => tile.id);
+  await settle();
+  return {
+    ...{ fixture, page, api, store, nav, notice, messageBox, photos, sheet, dialogs },
+    ...{ orderReplies, settle, text, buttons, enterWith, answerPicture, tiles },
+  };
+}
+
+describe('OrdemdeservicoPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts with the order-number section open and no number', async () => {
+    const { page, text } = await setup();
+    expect(page.index()).toBe(9);
+    expect(page.status()).toBe('');
+    expect(text()).toContain('Ordem Serviço Nº Abertura: Agendamento:');
+    expect(text()).not.toContain('Nome:');
+  });
+
+  describe('online', () => {
+    it('shows the order at once and its status label 100 ms later', async () => {
+      const { page, api, settle, enterWith, text } = await setup();
+      await enterWith(ORDER);
+      expect(api.getOrder).toHaveBeenCalledWith(RECORD.token, '12');
+      expect(page.order()?.agendamento).toBeInstanceOf(Date);
+      expect(text()).toContain('Ordem Serviço Nº 12');
+      expect(text()).toContain('Abertura: 05/03/2026 9:05');
+      expect(text()).toContain('Agendamento: 06/03/2026 14:30');
+      await settle(99);
+      expect(page.status()).toBe('');
+      await settle(1);
+      expect(page.status()).toBe('Aberta');
+    });
+
+    it('reads the zero date as no schedule', async () => {
+      const { page, enterWith, text } = await setup();
+      await enterWith({ ...ORDER, agendamento: ZERO_DATE });
+      expect(Number.isNaN((page.order()?.agendamento as Date).getTime())).toBe(true);
+      expect(text()).toContain('Agendamento: Sem agendamento');
+    });
+
+    it('keeps the shown order when a later request fails', async () => {
+      const { page, orderReplies, settle, enterWith } = await setup();
+      await enterWith(ORDER);
+      void page.ionViewDidEnter();
+      await settle();
+      orderReplies.at(-1)!.reject(new Error('500'));
+      await settle(500);
+      expect(page.order()?.cliente).toBe('Ana Souza');
+    });
+
+    it.each<[string, Partial<ServiceOrder>, string[]]>([
+      ['an open order', {}, ['Anotação', 'Reagendar', 'Finalizar']],
+      ['an open order sent as the number 0', { status: 0 }, ['Anotação', 'Reagendar', 'Finalizar']],
+      ['a closed order', { status: '1' }, []],
+      ['an executed order', { status: '2' }, []],
+      ['a cancelled order', { status: '3' }, []],
+    ])('offers the actions for %s', async (_name, fields, expected) => {
+      const { enterWith, buttons } = await setup();
+      await enterWith({ ...ORDER, ...fields });
+      expect(buttons()).toEqual(expected);
+    });
+
+    it('pushes the action screens with the shown order', async () => {
+      const { fixture, nav, enterWith } = await setup();
+      await enterWith(ORDER);
+      const actions = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
+        '.actions ion-button',
+      );
+      actions.forEach((button) => button.click());
+      expect(nav.push.mock.calls).toEqual([
+        [NotePage, { id: '12' }],
+        [ReschedulePage, { id: '12' }],
+        [FinishservicePage, { id: '12', cliente: 'Ana Souza' }],
+      ]);
+    });
+  });
+
+  describe('offline', () => {
+    const cached: ServiceOrder[] = [
+      { id: 12, status: '1', cliente: 'first copy', agendamento: ZERO_DATE },
+      { id: '13', status: '0', cliente: 'other' },
+      { id: '12', status: '0', cliente: 'last copy', agendamento: ZERO_DATE },
+    ];
+
+    it('shows the last matching cached entry and its label together, 300 ms after the read', async () => {
+      const { fixture, page, api, store, settle, text, buttons } = await setup({
+        online: false,
+        cached,
+      });
+      void page.ionViewDidEnter();
+      await settle(299);
+      expect(store.get).toHaveBeenCalledWith('orders');
+      expect(page.order()).toBeUndefined();
+      await settle(1);
+      expect(page.order()?.cliente).toBe('last copy');
+      expect(page.status()).toBe('Aberta');
+      expect(api.getOrder).not.toHaveBeenCalled();
+      expect(text()).toContain('Sem conexão com a internet ...');
+      expect(text()).toContain('Agendamento: Sem agendamento');
+      expect(buttons()).toEqual([]);
+      expect((fixture.nativeElement as HTMLElement).querySelector('photo-strip')).toBeNull();
+    });
+
+    it.each([
+      ['nothing is stored', undefined],
+      ['no entry has the id', [{ id: '99', status: '0' }]],
+    ])('stays empty when %s', async (_name, stored) => {
+      const { page, settle } = await setup({ online: false, cached: stored });
+      void page.ionViewDidEnter();
+      await settle(1000);
+      expect(page.order()).toBeUndefined();
+      expect(page.status()).toBe('');
+    });
+  });
+
+  it('loads nothing with an empty token', async () => {
+    const { page, api, store, settle } = await setup({ record: { user: 'x', token: '' } });
+    void page.ionViewDidEnter();
+    await settle(1000);
+    expect(api.getOrder).not.toHaveBeenCalled();
+    expect(store.get).not.toHaveBeenCalled();
+  });
+
+  it.each<[unknown, string]>([
+    ['0', 'Aberta'],
+    ['1', 'Fechada'],
+    ['2', 'Executada'],
+    ['3', 'Cancelada'],
+    [0, 'Fechada'],
+    ['4', 'Fechada'],
+    [null, 'Fechada'],
+  ])('setStatus(%j) leaves the label %j', async (code, expected) => {
+    const { page } = await setup();
+    page.setStatus('1');
+    page.setStatus(code);
+    expect(page.status()).toBe(expected);
+  });
+
+  it.each<[string, number[], number | undefined]>([
+    ['a section opens and closes the order number', [1], 1],
+    ['the open section closes again', [1, 1], undefined],
+    ['the open order number closes', [9], undefined],
+    ['"Abrir todos" opens all', [0], 0],
+    ['"Abrir todos" again closes all', [0, 0], undefined],
+    ['a section after "Abrir todos" stays alone', [0, 3], 3],
+  ])('itemSelected: %s', async (_name, taps, expected) => {
+    const { page } = await setup();
+    taps.forEach((n) => page.itemSelected(n));
+    expect(page.index()).toBe(expected);
+  });
+
+  it('"Abrir todos" shows every body and turns every arrow down', async () => {
+    const { fixture, page, settle, text } = await setup();
+    page.itemSelected(0);
+    await settle();
+    for (const label of ['Abertura:', 'Nome:', 'Cidade:', 'Descrição:', 'Não cadastrado']) {
+      expect(text()).toContain(label);
+    }
+    const arrows = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-list ion-icon'),
+    ];
+    expect(arrows.map((icon) => (icon as HTMLIonIconElement).name)).toEqual(
+      Array(7).fill('chevron-down'),
+    );
+  });
+
+  describe('photo strip', () => {
+    it('requests every picture 300 ms after the order and shows them in reply order', async () => {
+      const { api, settle, enterWith, answerPicture, tiles } = await setup();
+      await enterWith(ORDER);
+      await settle(299);
+      expect(api.loadPicture).not.toHaveBeenCalled();
+      await settle(1);
+      expect(api.loadPicture.mock.calls.map(([, id]) => id)).toEqual(['p1', 'p2', 'p3']);
+      await answerPicture('p3');
+      await answerPicture('p1');
+      await answerPicture('p2');
+      expect(tiles()).toEqual(['p3', 'p1', 'p2']);
+    });
+
+    it('drops late replies of an earlier load, so each picture shows once', async () => {
+      const { page, settle, enterWith, answerPicture, tiles } = await setup();
+      await enterWith(ORDER);
+      await settle(300);
+      await answerPicture('p1', 0);
+      expect(tiles()).toEqual(['p1']);
+
+      await enterWith(ORDER);
+      expect(tiles()).toEqual([]);
+      await settle(300);
+      await answerPicture('p2', 0);
+      await answerPicture('p3', 1);
+      await answerPicture('p2', 1);
+      await answerPicture('p1', 1);
+      await answerPicture('p3', 0);
+      expect(tiles()).toEqual(['p3', 'p2', 'p1']);
+      expect(page.img_banco()[0].src).toBe('data:image/jpeg;base64,p3');
+    });
+
+    it('adds no tile for a failed picture load', async () => {
+      const { api, settle, enterWith, tiles } = await setup();
+      api.loadPicture.mockImplementation(async (_t: string, id: WireValue) => {
+        if (id === 'p2') throw new Error('404');
+        return { imagem: `data:image/png;base64,${id}` };
+      });
+      await enterWith(ORDER);
+      await settle(300);
+      expect(tiles()).toEqual(['p1', 'p3']);
+    });
+
+    it('the add tile opens the photo-source sheet', async () => {
+      const { fixture, sheet, enterWith } = await setup();
+      await enterWith(ORDER);
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.add-tile')!.click();
+      expect(sheet.open).toHaveBeenCalledTimes(1);
+    });
+
+    it('uploads a picture only after its body was dismissed, then reloads the order', async () => {
+      const { page, api, messageBox, photos, settle, orderReplies } = await setup();
+      const box = deferred<void>();
+      messageBox.show.mockReturnValue(box.promise);
+      api.uploadImage.mockResolvedValue({ erro: 0, mensagem: 'ok' });
+      void page.loadImage(CameraSource.Camera);
+      await settle();
+      expect(photos.take).toHaveBeenCalledWith(CameraSource.Camera);
+      expect(page.imagebin).toBe('BASE64');
+      expect(messageBox.show).toHaveBeenCalledWith('imagem=BASE64');
+      expect(api.uploadImage).not.toHaveBeenCalled();
+      box.resolve();
+      await settle();
+      expect(api.uploadImage).toHaveBeenCalledWith('', '12', 'imagem=BASE64');
+      expect(orderReplies).toHaveLength(1);
+    });
+
+    it('reports a refused upload under "Aviso!" and keeps the strip', async () => {
+      const { page, api, notice, settle, enterWith, answerPicture, tiles } = await setup();
+      await enterWith(ORDER);
+      await settle(300);
+      await answerPicture('p1');
+      api.uploadImage.mockResolvedValue({ erro: 1, mensagem: 'Arquivo inválido' });
+      await page.loadImage(CameraSource.Photos);
+      expect(notice.show).toHaveBeenCalledWith('Aviso!', 'Arquivo inválido');
+      expect(api.getOrder).toHaveBeenCalledTimes(1);
+      expect(tiles()).toEqual(['p1']);
+    });
+
+    it('does nothing when no picture is delivered', async () => {
+      const { page, api, photos, messageBox } = await setup();
+      photos.take.mockResolvedValue(undefined);
+      await page.loadImage(CameraSource.Photos);
+      expect(messageBox.show).not.toHaveBeenCalled();
+      expect(api.uploadImage).not.toHaveBeenCalled();
+    });
+
+    it('asks before deleting; "Cancelar" sends nothing', async () => {
+      const { page, api, dialogs } = await setup();
+      await page.confirmDeleteImage('p1');
+      const [dialog] = dialogs;
+      expect(dialog.header).toBe('Aviso!');
+      expect(dialog.message).toBe('Deseja realmente excluir?');
+      const [cancel, remove] = dialog.buttons as AlertButton[];
+      expect([cancel.text, cancel.role, cancel.handler]).toEqual(['Cancelar', 'cancel', undefined]);
+      expect(remove.text).toBe('Excluir');
+      expect(api.deleteImage).not.toHaveBeenCalled();
+    });
+
+    it('"Excluir" deletes, notices "Sucesso", empties the strip at once and reloads', async () => {
+      const { page, api, notice, dialogs, settle, enterWith, answerPicture, tiles } = await setup();
+      await enterWith(ORDER);
+      await settle(300);
+      await answerPicture('p1');
+      api.deleteImage.mockResolvedValue({ erro: '0', mensagem: 'Imagem removida' });
+      await page.confirmDeleteImage('p1');
+      (dialogs[0].buttons as AlertButton[])[1].handler?.(undefined);
+      await settle();
+      expect(api.deleteImage).toHaveBeenCalledWith(RECORD.token, 'p1');
+      expect(notice.show).toHaveBeenCalledWith('Sucesso', 'Imagem removida');
+      expect(tiles()).toEqual([]);
+      expect(api.getOrder).toHaveBeenCalledTimes(2);
+      await answerPicture('p2', 0);
+      expect(tiles()).toEqual([]);
+    });
+
+    it('a refused delete notices "Aviso!" and leaves every tile', async () => {
+      const { page, api, notice, settle, enterWith, answerPicture, tiles } = await setup();
+      await enterWith(ORDER);
+      await settle(300);
+      await answerPicture('p1');
+      api.deleteImage.mockResolvedValue({ erro: 1, mensagem: 'Sem permissão' });
+      await page.deleteImage('p1');
+      expect(notice.show).toHaveBeenCalledWith('Aviso!', 'Sem permissão');
+      expect(tiles()).toEqual(['p1']);
+      expect(api.getOrder).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -1,0 +1,259 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { CameraSource } from '@capacitor/camera';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, chevronDown, chevronForward, createOutline, timeOutline } from 'ionicons/icons';
+import { HeadCardComponent } from '../../components/head-card/head-card';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
+import { PhotoStripComponent } from '../../components/photo-strip/photo-strip';
+import { LoginRecord } from '../../models/login-record';
+import { formatDateTime, readLocalDateTime } from '../../models/order-dates';
+import { BODY_SECTIONS, bodyRows, scheduleText } from '../../models/order-fields';
+import { OrderImage } from '../../models/order-image';
+import { lastOrderWithId } from '../../models/order-search';
+import { isSuccess } from '../../models/result-envelope';
+import {
+  isOpen,
+  OrderImageRef,
+  ServiceOrder,
+  statusLabel,
+  WireValue,
+} from '../../models/service-order';
+import { AppNav } from '../../providers/app-nav';
+import { AuthProvider } from '../../providers/auth/auth';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { MessageBox } from '../../providers/message-box';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { PhotoRequest } from '../../providers/photo-request';
+import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
+import { StoreKeys } from '../../providers/store-keys';
+import { WorkOrderApi } from '../../providers/work-order-api';
+import { FinishservicePage } from '../finishservice/finishservice';
+import { NotePage } from '../note/note';
+import { ReschedulePage } from '../reschedule/reschedule';
+
+addIcons({ checkmark, chevronDown, chevronForward, createOutline, timeOutline });
+
+const STATUS_DELAY_MS = 100;
+const CACHE_DELAY_MS = 300;
+const PICTURE_DELAY_MS = 300;
+
+/** One order in collapsible sections, with its actions while open and its photo strip online. */
+@Component({
+  selector: 'page-ordemdeservico',
+  imports: [
+    HeadCardComponent,
+    OfflineBannerComponent,
+    PhotoStripComponent,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonBadge,
+    IonButton,
+  ],
+  templateUrl: './ordemdeservico.html',
+  styleUrl: './ordemdeservico.scss',
+})
+export class OrdemdeservicoPage implements ViewDidEnter {
+  private readonly api = inject(WorkOrderApi);
+  private readonly store = inject(LocalStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly nav = inject(AppNav);
+  private readonly alerts = inject(AlertController);
+  private readonly notice = inject(NoticeDialog);
+  private readonly sheet = inject(PhotoSourceSheet);
+  private readonly photos = inject(PhotoRequest);
+  private readonly messageBox = inject(MessageBox);
+
+  readonly id = input.required<WireValue>();
+
+  readonly id_order = computed(() => this.id());
+  /** Taken once: the screen keeps its source for its whole life. */
+  readonly isOnline = signal(inject(AuthProvider).isOnline());
+  readonly user = signal<LoginRecord | undefined>(undefined);
+  readonly order = signal<ServiceOrder | undefined>(undefined);
+  readonly status = signal('');
+  /** The open section: 0 opens every one, undefined none. */
+  readonly index = signal<number | undefined>(9);
+  readonly img_banco = signal<OrderImage[]>([]);
+  /** Bare base64 of the last delivered picture, read by the upload that follows. */
+  imagebin = '';
+
+  /** Bumped each time the strip is emptied, so picture replies of an earlier load are dropped. */
+  private stripGeneration = 0;
+
+  protected readonly sections = BODY_SECTIONS;
+  protected readonly rows = computed(() => bodyRows(this.order()));
+  protected readonly opening = computed(() => formatDateTime(this.order()?.abertura));
+  protected readonly scheduled = computed(() => scheduleText(this.order()));
+  protected readonly showActions = computed(() => {
+    const order = this.order();
+    return this.isOnline() && order !== undefined && isOpen(order);
+  });
+
+  async ionViewDidEnter(): Promise<void> {
+    const record = await this.credentials.readLogin().catch(() => undefined);
+    this.user.set(record);
+    if (!record || typeof record.token !== 'string' || record.token === '') return;
+    if (this.isOnline()) void this.getOrder();
+    else void this.getOrderCache();
+  }
+
+  async getOrder(): Promise<void> {
+    let reply: ServiceOrder;
+    try {
+      reply = await this.api.getOrder(this.token(), this.id_order());
+    } catch {
+      console.warn('Ordem não carregada');
+      return;
+    }
+    if (reply == null || typeof reply !== 'object') return;
+    this.order.set({ ...reply, agendamento: readLocalDateTime(reply.agendamento) });
+    setTimeout(() => this.setStatus(this.order()?.status), STATUS_DELAY_MS);
+    this.rebuildStrip(reply.banco_imagens);
+  }
+
+  async getOrderCache(): Promise<void> {
+    let list: unknown;
+    try {
+      list = await this.store.get<ServiceOrder[]>(StoreKeys.orders);
+    } catch {
+      return;
+    }
+    setTimeout(() => {
+      const order = lastOrderWithId(list, this.id_order());
+      if (!order) return;
+      this.order.set(order);
+      this.setStatus(order.status);
+    }, CACHE_DELAY_MS);
+  }
+
+  /** Only the text codes have a label; anything else leaves the badge as it was. */
+  setStatus(code: unknown): void {
+    const label = statusLabel(code);
+    if (label !== undefined) this.status.set(label);
+  }
+
+  itemSelected(section: number): void {
+    this.index.update((open) => (open === section ? undefined : section));
+  }
+
+  protected sectionOpen(section: number): boolean {
+    const open = this.index();
+    return open === section || open === 0;
+  }
+
+  note(id: WireValue): void {
+    void this.nav.push(NotePage, { id });
+  }
+
+  reschedule(id: WireValue): void {
+    void this.nav.push(ReschedulePage, { id });
+  }
+
+  finish(id: WireValue, cliente: string | null | undefined): void {
+    void this.nav.push(FinishservicePage, { id, cliente: cliente ?? undefined });
+  }
+
+  alert(title: string, message?: string): void {
+    this.notice.show(title, message);
+  }
+
+  showActionSheet(): void {
+    this.sheet.open((source) => void this.loadImage(source));
+  }
+
+  async loadImage(source: CameraSource): Promise<void> {
+    const picture = await this.photos.take(source);
+    if (picture == null) return;
+    this.imagebin = picture;
+    await this.uploadImage();
+  }
+
+  /** Shows the exact body in the blocking message box and sends it once that is dismissed. */
+  async uploadImage(): Promise<void> {
+    const body = this.api.uploadImageBody(this.imagebin);
+    try {
+      await this.messageBox.show(body);
+      const reply = await this.api.uploadImage(this.token(), this.id_order(), body);
+      if (isSuccess(reply)) void this.getOrder();
+      else this.alert('Aviso!', reply?.mensagem);
+    } catch {
+      console.warn('Foto não enviada');
+    }
+  }
+
+  async getImage(id: WireValue): Promise<string | undefined> {
+    const reply = await this.api.loadPicture(this.token(), id);
+    return typeof reply?.imagem === 'string' ? reply.imagem : undefined;
+  }
+
+  async confirmDeleteImage(id: WireValue): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'Aviso!',
+      message: 'Deseja realmente excluir?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Excluir', handler: () => void this.deleteImage(id) },
+      ],
+    });
+    await dialog.present();
+  }
+
+  async deleteImage(id: WireValue): Promise<void> {
+    let reply;
+    try {
+      reply = await this.api.deleteImage(this.token(), id);
+    } catch {
+      console.warn('Foto não excluída');
+      return;
+    }
+    if (isSuccess(reply)) {
+      this.alert('Sucesso', reply.mensagem);
+      this.emptyStrip();
+      void this.getOrder();
+    } else {
+      this.alert('Aviso!', reply?.mensagem);
+    }
+  }
+
+  private token(): string {
+    return this.user()?.token ?? '';
+  }
+
+  private emptyStrip(): number {
+    this.img_banco.set([]);
+    return ++this.stripGeneration;
+  }
+
+  /** One picture request per reference, all 300 ms later; each reply appends its tile. */
+  private rebuildStrip(refs: OrderImageRef[] | null | undefined): void {
+    const generation = this.emptyStrip();
+    for (const ref of Array.isArray(refs) ? refs : []) {
+      if (ref == null) continue;
+      setTimeout(() => {
+        this.getImage(ref.id).then(
+          (src) => {
+            if (src === undefined || generation !== this.stripGeneration) return;
+            this.img_banco.update((tiles) => [...tiles, { id: ref.id, src }]);
+          },
+          () => undefined,
+        );
+      }, PICTURE_DELAY_MS);
+    }
+  }
+}
