@@ -130,10 +130,8 @@ async function setup(options: Options = {}) {
   };
   const tiles = () => page.img_banco().map((tile) => tile.id);
   await settle();
-  return {
-    ...{ fixture, page, api, store, nav, notice, messageBox, photos, sheet, dialogs },
-    ...{ orderReplies, settle, text, buttons, enterWith, answerPicture, tiles },
-  };
+  const fakes = { api, store, nav, notice, messageBox, photos, sheet, dialogs, orderReplies };
+  return { fixture, page, ...fakes, settle, text, buttons, enterWith, answerPicture, tiles };
 }
 
 describe('OrdemdeservicoPage', () => {
@@ -347,7 +345,7 @@ describe('OrdemdeservicoPage', () => {
       expect(sheet.open).toHaveBeenCalledTimes(1);
     });
 
-    it('uploads a picture only after its body was dismissed, then reloads the order', async () => {
+    it('uploads to the opened id, even before the order arrived, only after the body box is dismissed', async () => {
       const { page, api, messageBox, photos, settle, orderReplies } = await setup();
       const box = deferred<void>();
       messageBox.show.mockReturnValue(box.promise);

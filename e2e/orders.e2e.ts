@@ -1,0 +1,190 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { signIn } from './helpers';
+
+// Orders used here, read only unless noted: 1, 3, 12, 14, 18, 26, 120; order 9 gets a picture
+// added and deleted again.
+const PICTURE = resolve(__dirname, '../server/seed/foto-2.jpg');
+const DATE_TIME = /\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2}/;
+
+function home(page: Page): Locator {
+  return page.locator('page-home');
+}
+
+function detail(page: Page): Locator {
+  return page.locator('page-ordemdeservico');
+}
+
+function row(scope: Locator, id: number): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
+}
+
+/**
+ * Signs in and waits out the first sign-in's reset: 900 ms after the first order list has loaded,
+ * the shell makes a second, new order list the root.
+ */
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(row(home(page), 1)).toBeVisible();
+  const first = await home(page).elementHandle();
+  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
+  await expect(row(home(page), 1)).toBeVisible();
+}
+
+async function search(page: Page, query: string): Promise<void> {
+  await home(page).getByRole('searchbox').fill(query);
+}
+
+async function openOrder(page: Page, id: number): Promise<Locator> {
+  await search(page, String(id));
+  await row(home(page), id).click();
+  const screen = detail(page);
+  await expect(screen.getByText(`Ordem Serviço Nº ${id}`)).toBeVisible();
+  return screen;
+}
+
+test.describe('order list', () => {
+  test('shows each group with its orders, and the finished ones from the footer', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const list = home(page);
+    await expect(list.getByText('O.S. AGENDADAS')).toBeVisible();
+    const first = row(list, 1);
+    await expect(first).toContainText('Instalação de internet fibra 500 Mbps');
+    await expect(first).toContainText('João da Silva');
+    await expect(first).toContainText(DATE_TIME);
+    await expect(row(list, 14)).toHaveCount(0);
+
+    await list.locator('ion-segment-button', { hasText: 'NÃO AGENDADAS' }).click();
+    await expect(list.getByText('O.S. NÃO AGENDADAS')).toBeVisible();
+    await expect(row(list, 14)).toBeVisible();
+    await expect(row(list, 1)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'OS FINALIZADAS' }).click();
+    await expect(list.getByText('O.S. FINALIZADAS')).toBeVisible();
+    await expect(row(list, 18)).toBeVisible();
+  });
+
+  test('searches by id, client and service, and clearing shows the whole list again', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const list = home(page);
+    const rows = list.locator('.order-row');
+
+    await search(page, '12');
+    await expect(rows).toHaveCount(1);
+    await expect(row(list, 12)).toBeVisible();
+
+    await search(page, '120');
+    await expect(rows).toHaveCount(1);
+    await expect(row(list, 120)).toBeVisible();
+
+    await search(page, 'CONCEIÇÃO');
+    await expect(row(list, 12)).toBeVisible();
+    await expect(row(list, 120)).toBeVisible();
+    await expect(row(list, 1)).toHaveCount(0);
+
+    await search(page, 'fibra');
+    await expect(row(list, 1)).toBeVisible();
+    await expect(row(list, 3)).toHaveCount(0);
+
+    await search(page, 'conceicao');
+    await expect(list.getByText('Nenhuma OS encontrada.')).toBeVisible();
+
+    // An executed order matches by id but belongs to no group.
+    await search(page, '26');
+    await expect(rows).toHaveCount(0);
+    await expect(list.getByText('Nenhuma OS encontrada.')).toHaveCount(0);
+
+    await search(page, '');
+    await expect(row(list, 1)).toBeVisible();
+    await expect(list.getByText('Nenhuma OS encontrada.')).toHaveCount(0);
+  });
+});
+
+test.describe('order detail', () => {
+  test('opens sections one at a time, and "Abrir todos" opens them all', async ({ page }) => {
+    await signedIn(page);
+    const screen = await openOrder(page, 3);
+    await expect(screen.locator('ion-badge')).toHaveText('Aberta');
+    await expect(screen.getByText('Abertura:')).toBeVisible();
+    await expect(screen.getByText('Nome:')).toHaveCount(0);
+
+    await screen.getByText('Dados do Cliente').click();
+    await expect(screen.getByText('Ângela Gonçalves')).toBeVisible();
+    await expect(screen.getByText('Abertura:')).toHaveCount(0);
+
+    await screen.getByText('Abrir todos').click();
+    for (const text of ['Abertura:', 'Nome:', 'Reparo de conexão intermitente', 'Manutenção']) {
+      await expect(screen.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(screen.getByText('Não cadastrado').first()).toBeVisible();
+    for (const action of ['Anotação', 'Reagendar', 'Finalizar']) {
+      await expect(screen.getByRole('button', { name: action })).toBeVisible();
+    }
+    await expect(screen.locator('photo-strip img')).toHaveCount(1);
+
+    await screen.getByText('Abrir todos').click();
+    await expect(screen.getByText('Nome:')).toHaveCount(0);
+  });
+
+  test('created offline, the list and the order come from the cache without actions or photos', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    // A first online visit of an order also loads the page transition's code.
+    await openOrder(page, 3);
+    await detail(page).locator('ion-back-button').click();
+    await expect(detail(page)).toHaveCount(0);
+    await context.setOffline(true);
+    await home(page).getByRole('button', { name: 'menu' }).click();
+    await page.locator('ion-menu').getByText('OS', { exact: true }).click();
+
+    const list = home(page);
+    await expect(list.getByText('Sem conexão com a internet ...')).toBeVisible();
+    await expect(row(list, 1)).toBeVisible();
+
+    const screen = await openOrder(page, 3);
+    await expect(screen.getByText('Sem conexão com a internet ...')).toBeVisible();
+    await expect(screen.locator('ion-badge')).toHaveText('Aberta');
+    await expect(screen.getByRole('button', { name: 'Anotação' })).toHaveCount(0);
+    await expect(screen.locator('photo-strip')).toHaveCount(0);
+  });
+
+  test('adds a picture from the gallery and deletes it again', async ({ page }) => {
+    await signedIn(page);
+    const bodies: string[] = [];
+    page.on('dialog', (dialog) => {
+      bodies.push(dialog.message());
+      void dialog.accept();
+    });
+    await search(page, 'Márcio');
+    await row(home(page), 9).click();
+    const screen = detail(page);
+    await expect(screen.locator('ion-badge')).toHaveText('Aberta');
+    const tiles = screen.locator('photo-strip img');
+    await expect(tiles).toHaveCount(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Adicionar foto' }).click();
+    await page.getByRole('button', { name: 'Pegar foto da galeria' }).click();
+    await (await chooser).setFiles(PICTURE);
+
+    await expect(tiles).toHaveCount(1);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatch(/^imagem=data%3Aimage%2Fjpeg%3Bbase64%2C[A-Za-z0-9%]+$/);
+    await expect(tiles.first()).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+
+    await screen.getByRole('button', { name: 'Excluir foto' }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.getByText('Deseja realmente excluir?')).toBeVisible();
+    await confirm.getByRole('button', { name: 'Excluir', exact: true }).click();
+    await expect(page.locator('ion-alert').getByText('Sucesso', { exact: true })).toBeVisible();
+    await expect(tiles).toHaveCount(0);
+    await page.getByRole('button', { name: 'Fechar' }).click();
+  });
+});
