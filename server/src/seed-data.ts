@@ -1,3 +1,5 @@
+import type { OrderRow } from './orders.ts';
+
 // Demo records. Dates are offsets from the seeding day so that "today" and "this week" have orders.
 
 export interface SeedTechnician {
@@ -31,19 +33,20 @@ export const TECHNICIANS: SeedTechnician[] = [
   },
 ];
 
-interface SeedClient {
-  cliente: string;
-  cpf: string | null;
-  rg: string | null;
-  celular: string | null;
-  email: string | null;
-  telefone: string | null;
-  logradouro: string | null;
-  numero: string | null;
-  bairro: string | null;
-  cidade: string | null;
-  uf: string | null;
-}
+type SeedClient = Pick<
+  OrderRow,
+  | 'cliente'
+  | 'cpf'
+  | 'rg'
+  | 'celular'
+  | 'email'
+  | 'telefone'
+  | 'logradouro'
+  | 'numero'
+  | 'bairro'
+  | 'cidade'
+  | 'uf'
+>;
 
 function client(
   cliente: string,

@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db.ts';
 import { prepareDemoData } from '../src/seed.ts';
+import type { ServiceOrder } from '../src/orders.ts';
 
 export const TECH1 = 'tecnico1@demo.local';
 export const TECH2 = 'tecnico2@demo.local';
@@ -91,22 +92,8 @@ export async function signedIn(demo: Demo, username = TECH1): Promise<Client> {
   return client(demo.app, await login(demo.app, username));
 }
 
-export interface WireOrder {
-  id: string;
-  status: string;
-  prioridade?: string;
-  abertura: string;
-  agendamento: string;
-  cliente: string;
-  servico_previsto: string;
-  produtos_instalados: string;
-  tipo: string;
-  servico_executado: string | null;
-  cliente_documentos?: Record<string, string>;
-  cliente_contato?: Record<string, string>;
-  endereco?: Record<string, string>;
-  banco_imagens: { id: string }[];
-}
+/** The order as the server writes it on the wire. */
+export type WireOrder = ServiceOrder;
 
 export async function getOrder(api: Client, id: string): Promise<WireOrder> {
   return (await api.get(`get-os/${id}`)).json<WireOrder>();
