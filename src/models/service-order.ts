@@ -105,7 +105,9 @@ export function priorityColor(prioridade: unknown): PriorityColor {
 
 /** Ids compare by value: as texts when both are texts, else as numbers. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === typeof b) return a === b;
+  // A missing id never matches, not even another missing one.
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
   if (typeof a === 'number' && typeof b === 'string') return sameCode(a, b);
   if (typeof a === 'string' && typeof b === 'number') return sameCode(b, a);
   return false;
