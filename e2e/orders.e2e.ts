@@ -136,10 +136,6 @@ test.describe('order detail', () => {
     context,
   }) => {
     await signedIn(page);
-    // A first online visit of an order also loads the page transition's code.
-    await openOrder(page, 3);
-    await detail(page).locator('ion-back-button').click();
-    await expect(detail(page)).toHaveCount(0);
     await context.setOffline(true);
     await home(page).getByRole('button', { name: 'menu' }).click();
     await page.locator('ion-menu').getByText('OS', { exact: true }).click();

@@ -7,6 +7,7 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { AccordionComponent } from '../components/accordion/accordion';
 import { HeadCardComponent } from '../components/head-card/head-card';
 import { ConfigPage } from '../pages/config/config';
@@ -46,7 +47,14 @@ import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
   ],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false, mode: 'md' }),
+    // The page transition is bundled rather than fetched at the first navigation, which would
+    // fail in a browser that has lost its connection since the app was loaded.
+    provideIonicAngular({
+      useSetInputAPI: true,
+      swipeBackEnabled: false,
+      mode: 'md',
+      navAnimation: mdTransitionAnimation,
+    }),
     provideHttpClient(withFetch()),
     // The first connection type is known before the first screen asks for it.
     provideAppInitializer(() => inject(NetworkProvider).start()),
