@@ -112,8 +112,11 @@ export class MyApp {
   bind(): void {
     this.credentials.readLogin().then((record) => {
       this.user.set(record);
-      console.debug(record ? 'bind: login record found' : 'bind: no login record');
-      if (!record) return;
+      console.debug('bind: login record read');
+      if (!record) {
+        console.debug('bind: no login record');
+        return;
+      }
       void this.menu.enable(true, MENU);
       // An equal value is no change: the stack is reset only when the root screen differs.
       this.rootPage.set(HomePage);

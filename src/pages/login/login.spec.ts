@@ -101,7 +101,8 @@ describe('LoginPage', () => {
       return Array.from(inputs);
     });
     expect(email.value).toBe('ana@x');
-    expect([email.type, email.inputMode, email.placeholder]).toEqual(['email', 'email', 'E-mail']);
+    // A text field: an e-mail input would trim the name and rewrite accented domains.
+    expect([email.type, email.inputMode, email.placeholder]).toEqual(['text', 'email', 'E-mail']);
     expect([password.type, password.maxLength, password.placeholder]).toEqual([
       'password',
       15,

@@ -83,6 +83,15 @@ describe('AuthProvider', () => {
     expect(await store.readLogin()).toEqual({ user: 'first', token: 'Bearer 1' });
   });
 
+  it('stores the user name that was sent, even when the form changes meanwhile', async () => {
+    const form = { credentials: 'ana', password: 'p' };
+    const result = auth.login(form);
+    form.credentials = 'bruno';
+    http.expectOne(LOGIN_URL).flush({ token_type: 'Bearer', access_token: 't' });
+    expect(await result).toBe('success');
+    expect(await store.readLogin()).toEqual({ user: 'ana', token: 'Bearer t' });
+  });
+
   it('logout removes the record and is harmless when signed out', async () => {
     auth.logout();
     expect(await store.readLogin()).toBeUndefined();

@@ -31,11 +31,13 @@ export class AuthProvider {
 
   /** The password grant; rejects when the request fails or the server answers an error status. */
   async login(form: LoginForm): Promise<'success' | 'error'> {
+    // Taken now: the form may change while the answer is on its way.
+    const user = form.credentials;
     const body = new URLSearchParams([
       ['grant_type', 'password'],
       ['client_id', CLIENT_ID],
       ['client_secret', this.settings.clientSecret],
-      ['username', form.credentials],
+      ['username', user],
       ['password', form.password],
       ['scope', 'basic'],
     ]).toString();
@@ -48,7 +50,7 @@ export class AuthProvider {
     const tokenType = reply?.token_type;
     if (typeof tokenType !== 'string' || tokenType === '') return 'error';
     const record: LoginRecord = {
-      user: form.credentials,
+      user,
       token: `${tokenType} ${String(reply?.access_token ?? '')}`,
     };
     // Not awaited: the store applies it before any read issued later.
