@@ -4,7 +4,8 @@ import { signIn } from './helpers';
 
 // Orders used here, read only unless noted: 1, 3, 12, 14, 18, 26, 120; order 9 gets a picture
 // added and deleted again.
-const PICTURE = resolve(__dirname, '../server/seed/foto-2.jpg');
+// A PNG larger than the 600x600 that an upload is scaled to fit.
+const PICTURE = resolve(__dirname, 'fixtures/foto-1200x800.png');
 const DATE_TIME = /\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2}/;
 
 function home(page: Page): Locator {
@@ -65,6 +66,31 @@ test.describe('order list', () => {
     await page.getByRole('button', { name: 'OS FINALIZADAS' }).click();
     await expect(list.getByText('O.S. FINALIZADAS')).toBeVisible();
     await expect(row(list, 18)).toBeVisible();
+    await expect(list.getByRole('tab', { selected: true })).toHaveCount(0);
+  });
+
+  test('the groups can be chosen from the keyboard', async ({ page }) => {
+    await signedIn(page);
+    const list = home(page);
+    const tab = (name: string) => list.getByRole('tab', { name, exact: true });
+
+    await tab('NÃO AGENDADAS').focus();
+    await page.keyboard.press('Enter');
+    await expect(list.getByText('O.S. NÃO AGENDADAS')).toBeVisible();
+    await expect(tab('NÃO AGENDADAS')).toHaveAttribute('aria-selected', 'true');
+
+    const footer = page.getByRole('button', { name: 'OS FINALIZADAS' });
+    await footer.focus();
+    await page.keyboard.press('Space');
+    await expect(list.getByText('O.S. FINALIZADAS')).toBeVisible();
+    await expect(footer).toHaveAttribute('aria-pressed', 'true');
+    await expect(list.getByRole('tab', { selected: true })).toHaveCount(0);
+
+    await tab('AGENDADAS').focus();
+    await page.keyboard.press('Space');
+    await expect(list.getByText('O.S. AGENDADAS')).toBeVisible();
+    await expect(tab('AGENDADAS')).toHaveAttribute('aria-selected', 'true');
+    await expect(footer).toHaveAttribute('aria-pressed', 'false');
   });
 
   test('searches by id, client and service, and clearing shows the whole list again', async ({
@@ -113,8 +139,12 @@ test.describe('order detail', () => {
     await expect(screen.getByText('Abertura:')).toBeVisible();
     await expect(screen.getByText('Nome:')).toHaveCount(0);
 
-    await screen.getByText('Dados do Cliente').click();
+    const client = screen.getByRole('button', { name: 'Dados do Cliente' });
+    await expect(client).toHaveAttribute('aria-expanded', 'false');
+    await client.click();
     await expect(screen.getByText('Ângela Gonçalves')).toBeVisible();
+    await expect(client).toHaveAttribute('aria-expanded', 'true');
+    await expect(screen.getByRole('button', { expanded: true })).toHaveCount(1);
     await expect(screen.getByText('Abertura:')).toHaveCount(0);
 
     await screen.getByText('Abrir todos').click();
@@ -127,8 +157,10 @@ test.describe('order detail', () => {
     }
     await expect(screen.locator('photo-strip img')).toHaveCount(1);
 
-    await screen.getByText('Abrir todos').click();
+    // From the keyboard too: Space closes every section again.
+    await screen.getByRole('button', { name: 'Abrir todos' }).press('Space');
     await expect(screen.getByText('Nome:')).toHaveCount(0);
+    await expect(screen.getByRole('button', { expanded: true })).toHaveCount(0);
   });
 
   test('created offline, the list and the order come from the cache without actions or photos', async ({
@@ -151,7 +183,7 @@ test.describe('order detail', () => {
     await expect(screen.locator('photo-strip')).toHaveCount(0);
   });
 
-  test('adds a picture from the gallery and deletes it again', async ({ page }) => {
+  test('adds a gallery picture as a JPEG within 600x600 and deletes it again', async ({ page }) => {
     await signedIn(page);
     const bodies: string[] = [];
     page.on('dialog', (dialog) => {
@@ -172,10 +204,19 @@ test.describe('order detail', () => {
 
     await expect(tiles).toHaveCount(1);
     expect(bodies).toHaveLength(1);
-    expect(bodies[0]).toMatch(/^imagem=data%3Aimage%2Fjpeg%3Bbase64%2C[A-Za-z0-9%]+$/);
-    await expect(tiles.first()).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    // The PNG was redrawn as a JPEG: its base64 starts with the JPEG signature, "/9j/".
+    expect(bodies[0]).toMatch(/^imagem=data%3Aimage%2Fjpeg%3Bbase64%2C%2F9j%2F[A-Za-z0-9%]+$/);
+    await expect(tiles.first()).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+    const size = await tiles
+      .first()
+      .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+    expect(size).toEqual([600, 400]);
 
-    await screen.getByRole('button', { name: 'Excluir foto' }).click();
+    const remove = screen.getByRole('button', { name: 'Excluir foto' });
+    const target = await remove.boundingBox();
+    expect(target?.width).toBeGreaterThanOrEqual(44);
+    expect(target?.height).toBeGreaterThanOrEqual(44);
+    await remove.click();
     const confirm = page.locator('ion-alert');
     await expect(confirm.getByText('Deseja realmente excluir?')).toBeVisible();
     await confirm.getByRole('button', { name: 'Excluir', exact: true }).click();

@@ -8,7 +8,16 @@ import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { OrdemdeservicoPage } from '../ordemdeservico/ordemdeservico';
-import { HomePage } from './home';
+import { HomePage, ROW_HEIGHT } from './home';
+
+// jsdom lacks Element.scrollTo, which the virtual scroll calls to move its rows.
+if (!('scrollTo' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'scrollTo', {
+    value(this: Element, options: ScrollToOptions) {
+      if (options.top !== undefined) this.scrollTop = options.top;
+    },
+  });
+}
 
 const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
 
@@ -205,22 +214,65 @@ describe('HomePage', () => {
     });
   });
 
-  it('switches groups and highlights the footer while finished orders show', async () => {
-    const { fixture, page, reply, settle, text } = await setup();
-    reply.resolve(SERVER_LIST);
-    await settle();
-    page.setSchedule('notScheduled');
-    await settle();
-    expect(text()).toContain('O.S. NÃO AGENDADAS');
-    expect(text()).toContain('Nº 120 - Troca de cabo');
+  describe('group selection', () => {
+    it('follows the segment change, however the segment was moved', async () => {
+      const { fixture, page, reply, settle, text } = await setup();
+      reply.resolve(SERVER_LIST);
+      await settle();
+      const segment = (fixture.nativeElement as HTMLElement).querySelector('ion-segment')!;
+      // Swipes and Enter or Space on a segment button report only this event, no click.
+      const change = async (value: unknown) => {
+        segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+        await settle();
+      };
+      await change('notScheduled');
+      expect(text()).toContain('O.S. NÃO AGENDADAS');
+      expect(text()).toContain('Nº 120 - Troca de cabo');
+      await change('scheduled');
+      expect(text()).toContain('O.S. AGENDADAS');
+      expect(text()).toContain('Nº 12 - Instalação');
+      await change(undefined);
+      expect(page.schedule()).toBe('scheduled');
+    });
 
-    const footer = (fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-toolbar')!;
-    (footer as HTMLElement).click();
-    await settle();
-    expect(page.schedule()).toBe('finalized');
-    expect(footer.classList).toContain('selected');
-    expect(text()).toContain('O.S. FINALIZADAS');
-    expect(text()).toContain('Nº 13 - Reparo');
+    it.each<[string, () => Event]>([
+      ['a tap', () => new MouseEvent('click', { bubbles: true })],
+      ['Enter', () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })],
+      ['Space', () => new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true })],
+    ])('the footer selects the finished orders on %s and is highlighted', async (_name, event) => {
+      const { fixture, page, reply, settle, text } = await setup();
+      reply.resolve(SERVER_LIST);
+      await settle();
+      const footer = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        'ion-footer ion-toolbar',
+      )!;
+      const fired = event();
+      footer.dispatchEvent(fired);
+      await settle();
+      expect(page.schedule()).toBe('finalized');
+      expect(footer.classList).toContain('selected');
+      expect(text()).toContain('O.S. FINALIZADAS');
+      expect(text()).toContain('Nº 13 - Reparo');
+      // Space must not also scroll the screen.
+      if (fired.cancelable) expect(fired.defaultPrevented).toBe(true);
+    });
+
+    it('opens another group at its first row', async () => {
+      const { fixture, page, reply, settle } = await setup();
+      const open = Array.from({ length: 200 }, (_, i) => ({ id: `a${i}`, status: '0' }));
+      const done = Array.from({ length: 200 }, (_, i) => ({ id: `f${i}`, status: '1' }));
+      reply.resolve([...open, ...done]);
+      await settle();
+      const viewport = (fixture.nativeElement as HTMLElement).querySelector(
+        'cdk-virtual-scroll-viewport',
+      )!;
+      viewport.scrollTop = 50 * ROW_HEIGHT;
+      viewport.dispatchEvent(new Event('scroll'));
+      await settle();
+      page.setSchedule('finalized');
+      await settle();
+      expect(viewport.scrollTop).toBe(0);
+    });
   });
 
   it('renders only the rows in view of a long list', async () => {
@@ -233,12 +285,21 @@ describe('HomePage', () => {
     expect(rows).toBeLessThan(100);
   });
 
-  it('a tap on a row pushes the order detail with its id', async () => {
+  it.each<[string, boolean, unknown]>([
+    ['a text id', true, '12'],
+    ['a number id', true, 12],
+    ['no id', false, undefined],
+    ['a null id', false, null],
+    ['an object id', false, { id: 12 }],
+  ])('a row with %s opens the order detail on a tap: %s', async (_name, opens, id) => {
     const { fixture, nav, reply, settle } = await setup();
-    reply.resolve(SERVER_LIST);
+    reply.resolve([{ id, status: '0', servico_previsto: 'Instalação' } as ServiceOrder]);
     await settle();
-    const row = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.order-row')!;
+    const row = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+      '.order-row',
+    )!;
+    expect(row.disabled).toBe(!opens);
     row.click();
-    expect(nav.push).toHaveBeenCalledWith(OrdemdeservicoPage, { id: '12' });
+    expect(nav.push.mock.calls).toEqual(opens ? [[OrdemdeservicoPage, { id }]] : []);
   });
 });

@@ -6,6 +6,7 @@ import {
   inject,
   OnInit,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import {
@@ -45,6 +46,11 @@ import { OrdemdeservicoPage } from '../ordemdeservico/ordemdeservico';
 export const ROW_HEIGHT = 64;
 
 const RELOAD_LOGIN_DELAY_MS = 900;
+
+/** Only a text or a number names an order that can be opened. */
+function isUsableId(id: unknown): id is WireValue {
+  return typeof id === 'string' || typeof id === 'number';
+}
 
 /** The technician's orders in three groups, with a search; the root screen once signed in. */
 @Component({
@@ -86,6 +92,7 @@ export class HomePage implements OnInit {
   private readonly prepared = computed(() => prepareSearch(this.fullList()));
 
   protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly isUsableId = isUsableId;
   protected readonly heading = computed(() => {
     const group = this.schedule();
     return group ? GROUP_HEADINGS[group] : '';
@@ -103,6 +110,11 @@ export class HomePage implements OnInit {
     afterRenderEffect(() => {
       this.rows();
       this.viewport()?.checkViewportSize();
+    });
+    // Another group opens at its first row, not where the previous one was scrolled to.
+    afterRenderEffect(() => {
+      this.schedule();
+      untracked(() => this.viewport()?.scrollToIndex(0));
     });
   }
 
@@ -147,7 +159,13 @@ export class HomePage implements OnInit {
     this.schedule.set(group);
   }
 
+  /** The segment also changes by swipe and keyboard, so its change event drives the group. */
+  segmentChanged(value: unknown): void {
+    if (value === 'scheduled' || value === 'notScheduled') this.setSchedule(value);
+  }
+
   viewOrder(id: WireValue): void {
+    if (!isUsableId(id)) return;
     void this.nav.push(OrdemdeservicoPage, { id });
   }
 

@@ -281,6 +281,11 @@ describe('OrdemdeservicoPage', () => {
 
   it('"Abrir todos" shows every body and turns every arrow down', async () => {
     const { fixture, page, settle, text } = await setup();
+    const expanded = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-list .section-toggle')].map(
+        (row) => row.getAttribute('aria-expanded'),
+      );
+    expect(expanded()).toEqual(['false', 'true', 'false', 'false', 'false', 'false', 'false']);
     page.itemSelected(0);
     await settle();
     for (const label of ['Abertura:', 'Nome:', 'Cidade:', 'Descrição:', 'Não cadastrado']) {
@@ -292,6 +297,7 @@ describe('OrdemdeservicoPage', () => {
     expect(arrows.map((icon) => (icon as HTMLIonIconElement).name)).toEqual(
       Array(7).fill('chevron-down'),
     );
+    expect(expanded()).toEqual(Array(7).fill('true'));
   });
 
   describe('photo strip', () => {
@@ -325,6 +331,18 @@ describe('OrdemdeservicoPage', () => {
       await answerPicture('p3', 0);
       expect(tiles()).toEqual(['p3', 'p2', 'p1']);
       expect(page.img_banco()[0].src).toBe('data:image/jpeg;base64,p3');
+    });
+
+    it('requests only the references that name a picture by a text or number id', async () => {
+      const { api, settle, enterWith, tiles } = await setup();
+      api.loadPicture.mockImplementation(async (_t: string, id: WireValue) => ({
+        imagem: `data:image/jpeg;base64,${id}`,
+      }));
+      const refs = [{ id: 'p1' }, null, 'p2', { id: null }, {}, { id: { n: 3 } }, [7], { id: 4 }];
+      await enterWith({ ...ORDER, banco_imagens: refs as ServiceOrder['banco_imagens'] });
+      await settle(300);
+      expect(api.loadPicture.mock.calls.map(([, id]) => id)).toEqual(['p1', 4]);
+      expect(tiles()).toEqual(['p1', 4]);
     });
 
     it('adds no tile for a failed picture load', async () => {

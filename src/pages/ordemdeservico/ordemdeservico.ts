@@ -49,6 +49,12 @@ const STATUS_DELAY_MS = 100;
 const CACHE_DELAY_MS = 300;
 const PICTURE_DELAY_MS = 300;
 
+function isPictureRef(ref: unknown): ref is OrderImageRef {
+  if (ref === null || typeof ref !== 'object') return false;
+  const id: unknown = (ref as { id?: unknown }).id;
+  return typeof id === 'string' || typeof id === 'number';
+}
+
 /** One order in collapsible sections, with its actions while open and its photo strip online. */
 @Component({
   selector: 'page-ordemdeservico',
@@ -244,7 +250,8 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   private rebuildStrip(refs: OrderImageRef[] | null | undefined): void {
     const generation = this.emptyStrip();
     for (const ref of Array.isArray(refs) ? refs : []) {
-      if (ref == null) continue;
+      // A reference without a text or number id names no picture to request.
+      if (!isPictureRef(ref)) continue;
       setTimeout(() => {
         this.getImage(ref.id).then(
           (src) => {
