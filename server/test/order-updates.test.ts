@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
+  assertRefusal,
+  assertSuccess,
   demoServer,
   form,
   getOrder,
@@ -33,20 +35,6 @@ const rescheduling = (fields: Record<string, string> = {}) => ({
   qualquer_horario_agendamento: '0',
   ...fields,
 });
-
-function assertSuccess(reply: { statusCode: number; json: () => unknown }) {
-  assert.equal(reply.statusCode, 200);
-  const body = reply.json() as { erro: unknown; mensagem: unknown };
-  assert.equal(body.erro, 0);
-  assert.ok(typeof body.mensagem === 'string' && body.mensagem.length > 0);
-}
-
-function assertRefusal(reply: { statusCode: number; json: () => unknown }, label: string) {
-  assert.equal(reply.statusCode, 200, label);
-  const body = reply.json() as { erro: unknown; mensagem: unknown };
-  assert.equal(body.erro, 1, label);
-  assert.ok(typeof body.mensagem === 'string' && body.mensagem.length > 0, label);
-}
 
 describe('order changes', () => {
   let demo: Demo;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { demoServer, signedIn, TECH2, type Client, type Demo, type WireOrder } from './support.ts';
+import { ZERO_DATE } from '../src/db.ts';
 
-const ZERO_DATE = '0000-00-00 00:00:00';
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 describe('order list and one order', () => {

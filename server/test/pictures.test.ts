@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { MAX_PICTURE_BYTES } from '../src/pictures.ts';
 import { UPLOAD_BODY_LIMIT } from '../src/routes/pictures.ts';
 import {
+  assertSuccess,
   demoServer,
   FORM,
   form,
@@ -53,8 +54,7 @@ describe('order pictures', () => {
     assert.match(JPEG_URL, /\+.*\/|\/.*\+/);
     assert.match(JPEG_URL, /=$/);
     const before = await pictureIds('14');
-    const reply = await api.putForm('upload-imagem/14', form({ imagem: JPEG_URL }));
-    assert.equal(reply.json().erro, 0);
+    assertSuccess(await api.putForm('upload-imagem/14', form({ imagem: JPEG_URL })));
     const added = (await pictureIds('14')).filter((id) => !before.includes(id));
     assert.equal(added.length, 1);
     const loaded = await api.get(`carregar-imagem/${added[0]}`, { 'content-type': FORM });
@@ -83,11 +83,9 @@ describe('order pictures', () => {
   });
 
   it('accepts a picture of exactly the size limit', async () => {
-    const reply = await api.putForm(
-      'upload-imagem/15',
-      form({ imagem: jpegOfSize(MAX_PICTURE_BYTES) }),
+    assertSuccess(
+      await api.putForm('upload-imagem/15', form({ imagem: jpegOfSize(MAX_PICTURE_BYTES) })),
     );
-    assert.equal(reply.json().erro, 0);
   });
 
   it('answers 413 to an upload body over the request limit', async () => {
@@ -101,9 +99,7 @@ describe('order pictures', () => {
 
   it('removes a picture on a PUT whose form body is "{}"', async () => {
     const [removed, kept] = await pictureIds('1');
-    const reply = await api.putForm(`remover-imagem/${removed}`, '{}');
-    assert.equal(reply.statusCode, 200);
-    assert.equal(reply.json().erro, 0);
+    assertSuccess(await api.putForm(`remover-imagem/${removed}`, '{}'));
     assert.deepEqual(await pictureIds('1'), [kept]);
     assert.equal((await api.get(`carregar-imagem/${removed}`)).statusCode, 404);
     assert.equal((await api.putForm(`remover-imagem/${removed}`, '{}')).statusCode, 404);

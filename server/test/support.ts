@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db.ts';
@@ -97,4 +98,20 @@ export type WireOrder = ServiceOrder;
 
 export async function getOrder(api: Client, id: string): Promise<WireOrder> {
   return (await api.get(`get-os/${id}`)).json<WireOrder>();
+}
+
+/** A write accepted: erro 0 and a message for the user. */
+export function assertSuccess(reply: { statusCode: number; json: () => unknown }) {
+  assert.equal(reply.statusCode, 200);
+  const body = reply.json() as { erro: unknown; mensagem: unknown };
+  assert.equal(body.erro, 0);
+  assert.ok(typeof body.mensagem === 'string' && body.mensagem.length > 0);
+}
+
+/** A write refused: erro 1 and a message for the user. */
+export function assertRefusal(reply: { statusCode: number; json: () => unknown }, label: string) {
+  assert.equal(reply.statusCode, 200, label);
+  const body = reply.json() as { erro: unknown; mensagem: unknown };
+  assert.equal(body.erro, 1, label);
+  assert.ok(typeof body.mensagem === 'string' && body.mensagem.length > 0, label);
 }

@@ -8,3 +8,8 @@ export interface LoginForm {
   credentials: string;
   password: string;
 }
+
+/** Screens load nothing without a record holding a non-empty token. */
+export function hasToken(record: LoginRecord | null | undefined): record is LoginRecord {
+  return typeof record?.token === 'string' && record.token !== '';
+}

@@ -18,7 +18,7 @@ export const BODY_SECTIONS: readonly { index: BodySection; title: string }[] = [
 /** When a row's value or fallback shows in light grey, marking missing data. */
 type GreyRule = 'never' | 'empty' | 'absent';
 
-interface RowSpec {
+interface RowRule {
   section: BodySection;
   label: string;
   bold?: boolean;
@@ -29,7 +29,7 @@ interface RowSpec {
   show?: (order: ServiceOrder, value: string) => string;
 }
 
-const BODY_ROWS: readonly RowSpec[] = [
+const BODY_ROWS: readonly RowRule[] = [
   { section: 1, label: 'Nome:', grey: 'never', read: (o) => o.cliente },
   { section: 1, label: 'Cpf:', grey: 'empty', read: (o) => o.cliente_documentos?.cpf },
   { section: 1, label: 'Rg:', grey: 'empty', read: (o) => o.cliente_documentos?.rg },
@@ -70,13 +70,13 @@ function text(value: unknown): string | undefined {
   return value == null ? undefined : String(value);
 }
 
-function bodyRow(spec: RowSpec, order: ServiceOrder | undefined): BodyRow {
-  const member = order ? text(spec.read(order)) : undefined;
+function bodyRow(rule: RowRule, order: ServiceOrder | undefined): BodyRow {
+  const member = order ? text(rule.read(order)) : undefined;
   const grey =
-    (spec.grey === 'empty' && member === '') || (spec.grey === 'absent' && member === undefined);
+    (rule.grey === 'empty' && member === '') || (rule.grey === 'absent' && member === undefined);
   let value = NOT_REGISTERED;
-  if (order && member) value = spec.show ? spec.show(order, member) : member;
-  return { label: spec.label, bold: spec.bold ?? false, value, grey };
+  if (order && member) value = rule.show ? rule.show(order, member) : member;
+  return { label: rule.label, bold: rule.bold ?? false, value, grey };
 }
 
 /** Every body row of the sections, grouped by section; with no order every member is absent. */
@@ -84,7 +84,7 @@ export function bodyRows(
   order: ServiceOrder | undefined,
 ): Readonly<Record<BodySection, BodyRow[]>> {
   const rows: Record<BodySection, BodyRow[]> = { 1: [], 2: [], 3: [], 6: [], 8: [] };
-  for (const spec of BODY_ROWS) rows[spec.section].push(bodyRow(spec, order));
+  for (const rule of BODY_ROWS) rows[rule.section].push(bodyRow(rule, order));
   return rows;
 }
 

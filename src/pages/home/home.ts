@@ -24,7 +24,7 @@ import {
 } from '@ionic/angular';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
-import { LoginRecord } from '../../models/login-record';
+import { hasToken, LoginRecord } from '../../models/login-record';
 import { formatDateTime } from '../../models/order-dates';
 import {
   emptyMessageShown,
@@ -121,7 +121,7 @@ export class HomePage implements OnInit {
   async ngOnInit(): Promise<void> {
     const record = await this.credentials.readLogin().catch(() => undefined);
     this.user.set(record);
-    if (!record || typeof record.token !== 'string' || record.token === '') return;
+    if (!hasToken(record)) return;
     if (this.isOnline()) void this.getOrders();
     else void this.getOrderCache();
     this.setSchedule('scheduled');

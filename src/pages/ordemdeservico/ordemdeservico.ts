@@ -17,7 +17,7 @@ import { checkmark, chevronDown, chevronForward, createOutline, timeOutline } fr
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { PhotoStripComponent } from '../../components/photo-strip/photo-strip';
-import { LoginRecord } from '../../models/login-record';
+import { hasToken, LoginRecord } from '../../models/login-record';
 import { formatDateTime, readLocalDateTime } from '../../models/order-dates';
 import { BODY_SECTIONS, bodyRows, scheduleText } from '../../models/order-fields';
 import { OrderImage } from '../../models/order-image';
@@ -114,7 +114,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   async ionViewDidEnter(): Promise<void> {
     const record = await this.credentials.readLogin().catch(() => undefined);
     this.user.set(record);
-    if (!record || typeof record.token !== 'string' || record.token === '') return;
+    if (!hasToken(record)) return;
     if (this.isOnline()) void this.getOrder();
     else void this.getOrderCache();
   }
