@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { API_URL, DEMO_PASSWORD, DEMO_USER, field, signIn } from './helpers';
 
 const LOGIN_URL = `${API_URL}auth/access-token-pass`;

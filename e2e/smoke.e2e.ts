@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the app opens on the login screen without script errors', async ({ page }) => {
   const errors: string[] = [];
