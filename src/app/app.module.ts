@@ -8,43 +8,14 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { AccordionComponent } from '../components/accordion/accordion';
-import { HeadCardComponent } from '../components/head-card/head-card';
-import { ConfigPage } from '../pages/config/config';
-import { FinishservicePage } from '../pages/finishservice/finishservice';
-import { HomePage } from '../pages/home/home';
-import { ListPage } from '../pages/list/list';
-import { LoginPage } from '../pages/login/login';
-import { NotePage } from '../pages/note/note';
-import { OrdemdeservicoPage } from '../pages/ordemdeservico/ordemdeservico';
-import { PerfilPage } from '../pages/perfil/perfil';
-import { RegisterPage } from '../pages/register/register';
-import { RegisterservicePage } from '../pages/registerservice/registerservice';
-import { ReschedulePage } from '../pages/reschedule/reschedule';
-import { SignaturePage } from '../pages/signature/signature';
 import { NetworkProvider } from '../providers/network';
 import { MyApp } from './my-app';
 import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
 
 @NgModule({
-  imports: [
-    BrowserModule,
-    MyApp,
-    HomePage,
-    ListPage,
-    HeadCardComponent,
-    AccordionComponent,
-    ConfigPage,
-    FinishservicePage,
-    LoginPage,
-    OrdemdeservicoPage,
-    NotePage,
-    PerfilPage,
-    RegisterPage,
-    RegisterservicePage,
-    ReschedulePage,
-    SignaturePage,
-  ],
+  // Only the shell, and through it the first screens, are in the first download; the route
+  // table loads every other screen when it is first opened.
+  imports: [BrowserModule, MyApp],
   providers: [
     provideZonelessChangeDetection(),
     // The page transition is bundled rather than fetched at the first navigation, which would

@@ -1,7 +1,7 @@
-import type { Type } from '@angular/core';
+import type { ScreenLoader } from './route-table';
 
-/** One entry of the side menu. */
+/** One entry of the side menu; its screen is loaded when the entry is first opened. */
 export interface MenuEntry {
   title: string;
-  component: Type<unknown>;
+  component: ScreenLoader;
 }

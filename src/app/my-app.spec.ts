@@ -108,9 +108,10 @@ describe('MyApp', () => {
     let app!: MyApp;
     const loginRead = await credentials.readAfter(() => (app = start()));
     expect(app.rootPage()).toBe(LoginPage);
-    expect(app.pages().map((p) => [p.title, p.component])).toEqual([
-      ['OS', HomePage],
-      ['MEU PERFIL', PerfilPage],
+    expect(app.pages().map((p) => p.title)).toEqual(['OS', 'MEU PERFIL']);
+    expect(await Promise.all(app.pages().map((p) => p.component()))).toEqual([
+      HomePage,
+      PerfilPage,
     ]);
     const bindRead = await credentials.readAfter(() => ready.resolve('dom'));
     loginRead.resolve();

@@ -31,19 +31,21 @@ import { ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { LoginRecord } from '../models/login-record';
 import { HomePage } from '../pages/home/home';
 import { LoginPage } from '../pages/login/login';
-import { PerfilPage } from '../pages/perfil/perfil';
 import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
 import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
 import { MenuEntry } from './menu-entry';
+import { SCREEN_ROUTES } from './route-table';
+import { preloadScreens } from './screen-preload';
 import { titleCase } from './title-case';
 
 export const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
 const MENU = 'main';
 const STATUS_BAR_COLOR = '#33687a';
 const ignore = (): void => undefined;
+const loadPerfilPage = () => import('../pages/perfil/perfil').then((m) => m.PerfilPage);
 
 @Component({
   selector: 'app-root',
@@ -72,6 +74,7 @@ export class MyApp {
   private readonly store = inject(LocalStore);
   private readonly events = inject(AppEvents);
   private readonly appNav = inject(AppNav);
+  private readonly routes = inject(SCREEN_ROUTES, { optional: true }) ?? [];
 
   readonly rootPage = signal<Type<unknown>>(LoginPage);
   readonly pic = signal(DEFAULT_AVATAR);
@@ -87,13 +90,16 @@ export class MyApp {
     this.initializeApp();
     this.events.subscribe(RELOAD_LOGIN_EVENT, () => this.bind());
     this.pages.set([
-      { title: 'OS', component: HomePage },
-      { title: 'MEU PERFIL', component: PerfilPage },
+      { title: 'OS', component: () => Promise.resolve(HomePage) },
+      { title: 'MEU PERFIL', component: loadPerfilPage },
     ]);
     this.store.get<string>(StoreKeys.avatar).then((avatar) => {
       if (avatar) this.pic.set(avatar);
     }, ignore);
-    afterNextRender(() => (this.appNav.nav = this.nav()));
+    afterNextRender(() => {
+      this.appNav.nav = this.nav();
+      void preloadScreens(this.routes);
+    });
     addIcons({ ellipseOutline, logOutOutline });
   }
 
@@ -123,12 +129,12 @@ export class MyApp {
     }, ignore);
   }
 
-  openPage(page: MenuEntry): void {
-    void this.nav().setRoot(page.component);
+  async openPage(page: MenuEntry): Promise<void> {
+    await this.nav().setRoot(await page.component());
   }
 
-  gotoPerfil(): void {
-    void this.nav().push(PerfilPage);
+  async gotoPerfil(): Promise<void> {
+    await this.nav().push(await loadPerfilPage());
   }
 
   logout(): void {

@@ -1,26 +1,22 @@
 import { InjectionToken, type Type } from '@angular/core';
-import { ConfigPage } from '../pages/config/config';
-import { FinishservicePage } from '../pages/finishservice/finishservice';
-import { LoginPage } from '../pages/login/login';
-import { NotePage } from '../pages/note/note';
-import { OrdemdeservicoPage } from '../pages/ordemdeservico/ordemdeservico';
-import { PerfilPage } from '../pages/perfil/perfil';
-import { RegisterPage } from '../pages/register/register';
-import { RegisterservicePage } from '../pages/registerservice/registerservice';
-import { ReschedulePage } from '../pages/reschedule/reschedule';
-import { SignaturePage } from '../pages/signature/signature';
 
-/** A screen's route name and address segment. The app opens screens by class, never by these. */
+/** Loads a screen's code on first use and resolves with its class. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/**
+ * A screen's route name and address segment. The app opens screens by class, never by these; the
+ * loader keeps every screen but the first ones out of the first download.
+ */
 export interface RouteEntry {
-  component: Type<unknown>;
+  load: ScreenLoader;
   name: string;
   segment: string;
   priority: 'low';
   defaultHistory: readonly string[];
 }
 
-const route = (component: Type<unknown>, name: string, segment: string): RouteEntry => ({
-  component,
+const route = (load: ScreenLoader, name: string, segment: string): RouteEntry => ({
+  load,
   name,
   segment,
   priority: 'low',
@@ -28,16 +24,40 @@ const route = (component: Type<unknown>, name: string, segment: string): RouteEn
 });
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  route(ConfigPage, 'ConfigPage', 'config'),
-  route(FinishservicePage, 'FinishservicePage', 'finishservice'),
-  route(LoginPage, 'LoginPage', 'login'),
-  route(OrdemdeservicoPage, 'OrdemdeservicoPage', 'ordemdeservico'),
-  route(NotePage, 'NotePage', 'note'),
-  route(PerfilPage, 'PerfilPage', 'perfil'),
-  route(RegisterPage, 'RegisterPage', 'register'),
-  route(RegisterservicePage, 'RegisterservicePage', 'registerservice'),
-  route(ReschedulePage, 'ReschedulePage', 'reschedule'),
-  route(SignaturePage, 'SignaturePage', 'signature'),
+  route(() => import('../pages/config/config').then((m) => m.ConfigPage), 'ConfigPage', 'config'),
+  route(
+    () => import('../pages/finishservice/finishservice').then((m) => m.FinishservicePage),
+    'FinishservicePage',
+    'finishservice',
+  ),
+  route(() => import('../pages/login/login').then((m) => m.LoginPage), 'LoginPage', 'login'),
+  route(
+    () => import('../pages/ordemdeservico/ordemdeservico').then((m) => m.OrdemdeservicoPage),
+    'OrdemdeservicoPage',
+    'ordemdeservico',
+  ),
+  route(() => import('../pages/note/note').then((m) => m.NotePage), 'NotePage', 'note'),
+  route(() => import('../pages/perfil/perfil').then((m) => m.PerfilPage), 'PerfilPage', 'perfil'),
+  route(
+    () => import('../pages/register/register').then((m) => m.RegisterPage),
+    'RegisterPage',
+    'register',
+  ),
+  route(
+    () => import('../pages/registerservice/registerservice').then((m) => m.RegisterservicePage),
+    'RegisterservicePage',
+    'registerservice',
+  ),
+  route(
+    () => import('../pages/reschedule/reschedule').then((m) => m.ReschedulePage),
+    'ReschedulePage',
+    'reschedule',
+  ),
+  route(
+    () => import('../pages/signature/signature').then((m) => m.SignaturePage),
+    'SignaturePage',
+    'signature',
+  ),
 ];
 
 /** The route table as the application module declares it. */

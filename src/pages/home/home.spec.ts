@@ -300,6 +300,9 @@ describe('HomePage', () => {
     )!;
     expect(row.disabled).toBe(!opens);
     row.click();
-    expect(nav.push.mock.calls).toEqual(opens ? [[OrdemdeservicoPage, { id }]] : []);
+    // The detail screen is pushed once its code has been loaded.
+    await vi.waitFor(() =>
+      expect(nav.push.mock.calls).toEqual(opens ? [[OrdemdeservicoPage, { id }]] : []),
+    );
   });
 });

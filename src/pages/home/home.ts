@@ -40,7 +40,6 @@ import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
-import { OrdemdeservicoPage } from '../ordemdeservico/ordemdeservico';
 
 /** Height of one order row in px; the virtual scroll needs it fixed. */
 export const ROW_HEIGHT = 64;
@@ -164,9 +163,10 @@ export class HomePage implements OnInit {
     if (value === 'scheduled' || value === 'notScheduled') this.setSchedule(value);
   }
 
-  viewOrder(id: WireValue): void {
+  async viewOrder(id: WireValue): Promise<void> {
     if (!isUsableId(id)) return;
-    void this.nav.push(OrdemdeservicoPage, { id });
+    const { OrdemdeservicoPage } = await import('../ordemdeservico/ordemdeservico');
+    await this.nav.push(OrdemdeservicoPage, { id });
   }
 
   protected openedAt(order: ServiceOrder): string {

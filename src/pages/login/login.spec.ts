@@ -127,9 +127,9 @@ describe('LoginPage', () => {
     });
   });
 
-  it('opens the settings screen from the footer', () => {
+  it('opens the settings screen from the footer once its code has been loaded', async () => {
     const { el } = create();
     (el.querySelector('ion-footer') as HTMLElement).click();
-    expect(calls).toEqual([['disable'], ['read'], ['push', ConfigPage]]);
+    await vi.waitFor(() => expect(calls).toEqual([['disable'], ['read'], ['push', ConfigPage]]));
   });
 });

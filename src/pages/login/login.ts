@@ -17,7 +17,6 @@ import { LoginForm } from '../../models/login-record';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore } from '../../providers/local-store';
 import { APP_SETTINGS } from '../../providers/settings';
-import { ConfigPage } from '../config/config';
 import { HomePage } from '../home/home';
 
 @Component({
@@ -67,7 +66,8 @@ export class LoginPage implements OnInit {
     );
   }
 
-  getConfig(): void {
-    void this.nav.push(ConfigPage);
+  async getConfig(): Promise<void> {
+    const { ConfigPage } = await import('../config/config');
+    await this.nav.push(ConfigPage);
   }
 }

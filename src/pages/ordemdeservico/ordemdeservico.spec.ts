@@ -196,12 +196,16 @@ describe('OrdemdeservicoPage', () => {
       const actions = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
         '.actions ion-button',
       );
-      actions.forEach((button) => button.click());
-      expect(nav.push.mock.calls).toEqual([
+      const expected = [
         [NotePage, { id: '12' }],
         [ReschedulePage, { id: '12' }],
         [FinishservicePage, { id: '12', cliente: 'Ana Souza' }],
-      ]);
+      ];
+      // Each screen is pushed once its code has been loaded.
+      for (const [i, button] of [...actions].entries()) {
+        button.click();
+        await vi.waitFor(() => expect(nav.push.mock.calls).toEqual(expected.slice(0, i + 1)));
+      }
     });
   });
 

@@ -39,9 +39,6 @@ import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
-import { FinishservicePage } from '../finishservice/finishservice';
-import { NotePage } from '../note/note';
-import { ReschedulePage } from '../reschedule/reschedule';
 
 addIcons({ checkmark, chevronDown, chevronForward, createOutline, timeOutline });
 
@@ -163,16 +160,19 @@ export class OrdemdeservicoPage implements ViewDidEnter {
     return open === section || open === 0;
   }
 
-  note(id: WireValue): void {
-    void this.nav.push(NotePage, { id });
+  async note(id: WireValue): Promise<void> {
+    const { NotePage } = await import('../note/note');
+    await this.nav.push(NotePage, { id });
   }
 
-  reschedule(id: WireValue): void {
-    void this.nav.push(ReschedulePage, { id });
+  async reschedule(id: WireValue): Promise<void> {
+    const { ReschedulePage } = await import('../reschedule/reschedule');
+    await this.nav.push(ReschedulePage, { id });
   }
 
-  finish(id: WireValue, cliente: string | null | undefined): void {
-    void this.nav.push(FinishservicePage, { id, cliente: cliente ?? undefined });
+  async finish(id: WireValue, cliente: string | null | undefined): Promise<void> {
+    const { FinishservicePage } = await import('../finishservice/finishservice');
+    await this.nav.push(FinishservicePage, { id, cliente: cliente ?? undefined });
   }
 
   alert(title: string, message?: string): void {

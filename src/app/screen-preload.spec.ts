@@ -1,0 +1,37 @@
+import type { Type } from '@angular/core';
+import type { RouteEntry } from './route-table';
+import { preloadScreens } from './screen-preload';
+
+class Screen {}
+
+describe('preloadScreens', () => {
+  it('loads one screen per idle period, in table order, past a failed load', async () => {
+    const idle: (() => void)[] = [];
+    const loaded: string[] = [];
+    const entry = (name: string, fails = false): RouteEntry => ({
+      name,
+      segment: name.toLowerCase(),
+      priority: 'low',
+      defaultHistory: [],
+      load: () => {
+        loaded.push(name);
+        return fails
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(Screen as Type<unknown>);
+      },
+    });
+    const done = preloadScreens([entry('A'), entry('B', true), entry('C')], (task) =>
+      idle.push(task),
+    );
+
+    for (const expected of [['A'], ['A', 'B'], ['A', 'B', 'C']]) {
+      await vi.waitFor(() => expect(idle).toHaveLength(expected.length));
+      // Nothing is loaded before the browser reports an idle period.
+      expect(loaded).toHaveLength(expected.length - 1);
+      idle[expected.length - 1]();
+      expect(loaded).toEqual(expected);
+    }
+    await expect(done).resolves.toBeUndefined();
+    expect(idle).toHaveLength(3);
+  });
+});

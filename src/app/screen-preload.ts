@@ -1,0 +1,40 @@
+import type { RouteEntry } from './route-table';
+
+/** Runs `task` when the browser has nothing else to do (or after a short wait where it cannot say). */
+export type IdleScheduler = (task: () => void) => void;
+
+const IDLE_TIMEOUT_MS = 2000;
+
+export const whenIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(task, IDLE_TIMEOUT_MS);
+  }
+};
+
+/**
+ * Loads the lazily loaded screens one by one in idle time after start: a screen then opens without
+ * waiting for its code, also once the connection has been lost. A failed load is left to the
+ * screen's first opening, which tries again.
+ */
+export function preloadScreens(
+  routes: readonly RouteEntry[],
+  idle: IdleScheduler = whenIdle,
+): Promise<void> {
+  return new Promise((done) => {
+    const next = (index: number): void => {
+      if (index >= routes.length) {
+        done();
+        return;
+      }
+      idle(() => {
+        routes[index].load().then(
+          () => next(index + 1),
+          () => next(index + 1),
+        );
+      });
+    };
+    next(0);
+  });
+}
