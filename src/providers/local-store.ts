@@ -1,24 +1,14 @@
 import { Injectable } from '@angular/core';
 import { DataType, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { createStore, del, get, set, UseStore } from 'idb-keyval';
 import { LoginRecord } from '../models/login-record';
+import { indexedDbBackend } from './indexed-db-backend';
 import { OrderedStore, StoreBackend } from './ordered-store';
 import { StoreKeys } from './store-keys';
-
-/** IndexedDB keeps structured values as they are; the database opens on first use. */
-function indexedDbBackend(): StoreBackend {
-  let store: UseStore | undefined;
-  const db = () => (store ??= createStore('ordens-servico', 'kv'));
-  return {
-    get: (key) => get(key, db()),
-    set: (key, value) => set(key, value, db()),
-    remove: (key) => del(key, db()),
-  };
-}
 
 /**
  * Keychain / Keystore on phones, localStorage on the web. Values travel as JSON; date
  * conversion stays off so a text that looks like a date reads back as the same text.
+ * A plugin call cannot be taken back, so a timed-out one is only abandoned.
  */
 function secureStorageBackend(): StoreBackend {
   return {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { OrderedStore, StoreBackend } from './ordered-store';
+import { OrderedStore, STORE_TIMEOUT_MS, StoreBackend, StoreTimeoutError } from './ordered-store';
 
 type Command =
   | { op: 'get'; key: string; fails: boolean; pause: number }
@@ -84,5 +84,123 @@ describe('OrderedStore', () => {
       ),
       { numRuns: 100 },
     );
+  });
+
+  describe('with a back end that stalls', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    type Call = { op: string; key: string; signal: AbortSignal };
+
+    /** The calls named in `stalled` never settle; the others take `delay` ms each. */
+    function stallingBackend(stalled: number[], delay = 0) {
+      const data = new Map<string, unknown>();
+      const calls: Call[] = [];
+      const run = <T>(op: string, key: string, signal: AbortSignal, effect: () => T) => {
+        calls.push({ op, key, signal });
+        if (stalled.includes(calls.length - 1)) return new Promise<T>(() => undefined);
+        if (delay === 0) return Promise.resolve().then(effect);
+        return new Promise<T>((resolve) => setTimeout(() => resolve(effect()), delay));
+      };
+      const backend: StoreBackend = {
+        get: (key, signal) => run('get', key, signal, () => data.get(key)),
+        set: (key, value, signal) => run('set', key, signal, () => void data.set(key, value)),
+        remove: (key, signal) => run('remove', key, signal, () => void data.delete(key)),
+      };
+      return { backend, calls, data };
+    }
+
+    /** Collects how each operation ended, in the order the operations ended. */
+    function recorder() {
+      const ended: string[] = [];
+      const track = (name: string, operation: Promise<unknown>) =>
+        operation.then(
+          (value) => ended.push(`${name}=${String(value)}`),
+          (error: unknown) => ended.push(`${name} ${(error as Error).name}`),
+        );
+      return { ended, track };
+    }
+
+    it.each([
+      ['read', 'rejects with a time-out', 'stalled StoreTimeoutError'],
+      ['write', 'fails silently', 'stalled=undefined'],
+      ['removal', 'fails silently', 'stalled=undefined'],
+    ])('a stalled %s %s and lets the later operations run in order', async (kind, _how, end) => {
+      const { backend, calls, data } = stallingBackend([0]);
+      const store = new OrderedStore(backend);
+      const { ended, track } = recorder();
+      data.set('orders', 'old');
+      track(
+        'stalled',
+        kind === 'read'
+          ? store.get('orders')
+          : kind === 'write'
+            ? store.set('orders', 'lost')
+            : store.remove('orders'),
+      );
+      track('set', store.set('orders', 'new'));
+      track('get', store.get('orders'));
+
+      await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS - 1);
+      expect(ended).toEqual([]);
+      expect(calls).toHaveLength(1);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls[0].signal.aborted).toBe(true);
+      expect(calls[0].signal.reason).toBeInstanceOf(StoreTimeoutError);
+      expect(ended).toEqual([end, 'set=undefined', 'get=new']);
+      expect(calls.map((call) => call.op)).toEqual([
+        kind === 'read' ? 'get' : kind === 'write' ? 'set' : 'remove',
+        'set',
+        'get',
+      ]);
+      expect(calls.slice(1).every((call) => !call.signal.aborted)).toBe(true);
+    });
+
+    it('bounds each operation from its own start, not from when it was issued', async () => {
+      const slow = STORE_TIMEOUT_MS - 1;
+      const { backend } = stallingBackend([], slow);
+      const store = new OrderedStore(backend);
+      const { ended, track } = recorder();
+      track('set', store.set('me', 1));
+      track('get', store.get('me'));
+      track('remove', store.remove('me'));
+      track('again', store.get('me'));
+      await vi.advanceTimersByTimeAsync(4 * slow);
+      expect(ended).toEqual(['set=undefined', 'get=1', 'remove=undefined', 'again=undefined']);
+    });
+
+    it('keeps working after every call of a back end has stalled for a while', async () => {
+      const { backend, calls } = stallingBackend([0, 1, 2, 3, 4]);
+      const store = new OrderedStore(backend);
+      const { ended, track } = recorder();
+      for (let i = 0; i < 5; i++) track(`get${i}`, store.get('orders'));
+      track('set', store.set('orders', 'x'));
+      track('get', store.get('orders'));
+      await vi.advanceTimersByTimeAsync(5 * STORE_TIMEOUT_MS);
+      expect(ended).toEqual([
+        ...[0, 1, 2, 3, 4].map((i) => `get${i} StoreTimeoutError`),
+        'set=undefined',
+        'get=x',
+      ]);
+      expect(calls).toHaveLength(7);
+    });
+
+    it('treats a back end that throws at once as a failed operation', async () => {
+      const { backend } = stallingBackend([]);
+      const store = new OrderedStore({
+        ...backend,
+        get: () => {
+          throw new Error('no database');
+        },
+      });
+      const { ended, track } = recorder();
+      track('get', store.get('orders'));
+      track('set', store.set('orders', 1));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ended).toEqual(['get Error', 'set=undefined']);
+      // No time-out is left behind to fire later.
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

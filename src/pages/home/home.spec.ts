@@ -47,6 +47,8 @@ interface Options {
   online?: boolean;
   record?: LoginRecord | undefined;
   cached?: ServiceOrder[];
+  /** What the first cache read answers, when it is to be held back. */
+  read?: Promise<ServiceOrder[]>;
 }
 
 function deferred<T>() {
@@ -61,9 +63,10 @@ async function setup(options: Options = {}) {
   const record = 'record' in options ? options.record : RECORD;
   const stored = new Map<string, unknown>(cached ? [['orders', cached]] : []);
   const store = {
-    get: vi.fn(async (key: string) => stored.get(key)),
+    get: vi.fn(async (key: string): Promise<unknown> => stored.get(key)),
     set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
   };
+  if (options.read) store.get.mockImplementationOnce(() => options.read!);
   const reply = deferred<ServiceOrder[]>();
   const api = { listOrders: vi.fn(() => reply.promise) };
   const nav = { push: vi.fn(async () => true) };
@@ -204,6 +207,54 @@ describe('HomePage', () => {
       reply.resolve(SERVER_LIST);
       await settle();
       expect(ids()).toEqual(['12', '120', '13']);
+    });
+
+    describe('when the search changes while a cache read is under way', () => {
+      const NEWER: ServiceOrder[] = [
+        ...SERVER_LIST,
+        { id: '121', status: '0', agendamento: ZERO_DATE, servico_previsto: 'Troca de antena' },
+      ];
+
+      it('the newest query wins and filters the list that was read', async () => {
+        const { page, store, reply, settle, ids } = await setup({ cached: CACHED_LIST });
+        reply.resolve(SERVER_LIST);
+        await settle();
+        const read = deferred<ServiceOrder[]>();
+        store.get.mockImplementationOnce(() => read.promise);
+        page.searchOS('');
+        page.searchOS('Troca');
+        expect(ids()).toEqual(['120']);
+
+        read.resolve(NEWER);
+        await settle();
+        expect(ids()).toEqual(['120', '121']);
+        page.searchOS('antena');
+        expect(ids()).toEqual(['121']);
+      });
+
+      it('offline, a query typed before the first read ends filters what it brings', async () => {
+        const read = deferred<ServiceOrder[]>();
+        const { page, settle, ids } = await setup({ online: false, read: read.promise });
+        page.searchOS('Troca');
+        expect(ids()).toBeUndefined();
+        read.resolve(NEWER);
+        await settle();
+        expect(ids()).toEqual(['120', '121']);
+      });
+
+      it('a read that fails keeps the list held and shows what the query asks', async () => {
+        const { page, store, reply, settle, ids } = await setup({ cached: CACHED_LIST });
+        reply.resolve(SERVER_LIST);
+        await settle();
+        const read = deferred<ServiceOrder[]>();
+        store.get.mockImplementationOnce(() => read.promise);
+        page.searchOS(null);
+        read.reject(new Error('timed out'));
+        await settle();
+        expect(ids()).toEqual(['12', '120', '13']);
+        page.searchOS('Reparo');
+        expect(ids()).toEqual(['13']);
+      });
     });
 
     it('a non-empty query before any list changes nothing', async () => {

@@ -140,12 +140,26 @@ export class HomePage implements OnInit {
     void this.store.set(StoreKeys.orders, list);
   }
 
+  /** The text of the newest search; a cache read that ends after it must not undo it. */
+  private query: string | null | undefined;
+
   async getOrderCache(): Promise<void> {
-    const list = await this.store.get<ServiceOrder[]>(StoreKeys.orders).catch(() => undefined);
-    this.showList(list);
+    try {
+      this.fullList.set(await this.store.get<ServiceOrder[]>(StoreKeys.orders));
+    } catch {
+      // A read that failed or timed out keeps the list already held.
+    }
+    const list = this.fullList();
+    const query = this.query;
+    this.orders.set(
+      list === undefined || isBlankQuery(query)
+        ? list
+        : searchOrders(this.prepared(), query as string),
+    );
   }
 
   searchOS(query: string | null | undefined): void {
+    this.query = query;
     if (isBlankQuery(query)) {
       void this.getOrderCache();
       return;
