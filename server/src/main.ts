@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 import { openDatabase } from './db.ts';
+import { bulkUser } from './bulk-seed.ts';
 import { DEMO_USERS, prepareDemoData } from './seed.ts';
 import { loadRootEnvFile, readSettings, SettingsError } from './settings.ts';
 
@@ -17,7 +18,7 @@ function readSettingsOrExit() {
 
 const settings = readSettingsOrExit();
 const db = openDatabase(settings.dbFile);
-const password = prepareDemoData(db, settings.demoPassword, new Date());
+const password = prepareDemoData(db, settings.demoPassword, new Date(), settings.bulk);
 const app = buildServer({
   db,
   clientSecret: settings.clientSecret,
@@ -33,7 +34,8 @@ try {
 }
 
 // The demo password is meant to be read: it is printed at every start.
-console.log(`Usuários de demonstração: ${DEMO_USERS.join(', ')}`);
+const users = [...DEMO_USERS, ...settings.bulk.orderCounts.map(bulkUser)];
+console.log(`Usuários de demonstração: ${users.join(', ')}`);
 console.log(
   settings.demoPassword === undefined
     ? `Senha de demonstração: ${password} (gerada na primeira carga; defina DEMO_PASSWORD para escolher outra)`

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { insertBulkData, type BulkSeed } from './bulk-seed.ts';
 import { readMeta, writeMeta, ZERO_DATE, type Db } from './db.ts';
 import { daysBetween, localDateTime, localDay, shiftDays } from './dates.ts';
 import { hashPassword, verifyPasswordSync } from './passwords.ts';
@@ -15,9 +16,15 @@ const PICTURE_DIR = resolve(SERVER_DIR, 'seed');
  * Seeds an empty database and makes the demo technicians' password the one in force:
  * the given one, else the one stored at the first seed, else a new random one.
  * A database seeded on an earlier day has its dates moved forward, so "today" keeps its orders.
+ * Technicians with generated orders are added when asked for and not there yet.
  * Returns that password.
  */
-export function prepareDemoData(db: Db, demoPassword: string | undefined, today: Date): string {
+export function prepareDemoData(
+  db: Db,
+  demoPassword: string | undefined,
+  today: Date,
+  bulk: BulkSeed = { orderCounts: [], pictures: 0 },
+): string {
   const password = demoPassword ?? storedOrNewPassword(db);
   const seeded = db.prepare('SELECT count(*) FROM tecnicos').pluck().get() as number;
   db.transaction(() => {
@@ -26,6 +33,7 @@ export function prepareDemoData(db: Db, demoPassword: string | undefined, today:
       resetDemoPasswords(db, password);
       shiftDates(db, today);
     }
+    insertBulkData(db, bulk, password, today);
     writeMeta(db, 'dia_base', localDay(today));
   })();
   return password;
@@ -41,7 +49,7 @@ function storedOrNewPassword(db: Db): string {
 
 function resetDemoPasswords(db: Db, password: string): void {
   const update = db.prepare('UPDATE tecnicos SET senha_hash = ? WHERE id = ?');
-  for (const { id } of TECHNICIANS) {
+  for (const id of db.prepare('SELECT id FROM tecnicos').pluck().all()) {
     const stored = db.prepare('SELECT senha_hash FROM tecnicos WHERE id = ?').pluck().get(id);
     if (typeof stored === 'string' && !verifyPasswordSync(password, stored)) {
       update.run(hashPassword(password), id);

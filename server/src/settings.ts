@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { BulkSeed } from './bulk-seed.ts';
 
 export const SERVER_DIR = resolve(import.meta.dirname, '..');
 export const ROOT_ENV_FILE = resolve(SERVER_DIR, '../.env');
@@ -13,6 +14,8 @@ export interface Settings {
   /** Undefined when the password stored at the first seed is to be used. */
   demoPassword: string | undefined;
   tokenTtlDays: number;
+  /** Extra technicians with generated orders (none by default). */
+  bulk: BulkSeed;
 }
 
 export class SettingsError extends Error {}
@@ -45,12 +48,30 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       : DEFAULT_CORS_ORIGINS,
     demoPassword: env['DEMO_PASSWORD'] || undefined,
     tokenTtlDays: readInteger(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    bulk: {
+      orderCounts: readCounts(env, 'DEMO_BULK_ORDERS', 100_000),
+      pictures: readInteger(env, 'DEMO_BULK_PICTURES', 0, 0, 100),
+    },
   };
 }
 
 function readDbFile(value: string | undefined): string {
   if (!value) return resolve(SERVER_DIR, 'data/demo.sqlite');
   return value === ':memory:' ? value : resolve(value);
+}
+
+/** A comma-separated list of distinct counts from 1 to `max`; empty when unset. */
+function readCounts(env: NodeJS.ProcessEnv, name: string, max: number): number[] {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return [];
+  const counts = text.split(',').map((part) => part.trim());
+  const valid = counts.every((part) => /^\d+$/.test(part) && +part >= 1 && +part <= max);
+  if (!valid || new Set(counts.map(Number)).size !== counts.length) {
+    throw new SettingsError(
+      `${name} inválido: "${text}" (esperados números distintos de 1 a ${max}, separados por vírgula).`,
+    );
+  }
+  return counts.map(Number);
 }
 
 function readInteger(

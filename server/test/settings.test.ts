@@ -11,6 +11,7 @@ describe('settings', () => {
     assert.deepEqual(settings.corsOrigins, ['http://localhost:4200', 'http://127.0.0.1:4200']);
     assert.equal(settings.demoPassword, undefined);
     assert.equal(settings.tokenTtlDays, 30);
+    assert.deepEqual(settings.bulk, { orderCounts: [], pictures: 0 });
   });
 
   it('reads the environment', () => {
@@ -22,6 +23,8 @@ describe('settings', () => {
       SERVER_CORS_ORIGINS: 'http://127.0.0.1:5000, http://localhost:5000,',
       DEMO_PASSWORD: 'demo',
       TOKEN_TTL_DAYS: '7',
+      DEMO_BULK_ORDERS: '200, 10000',
+      DEMO_BULK_PICTURES: '30',
     });
     assert.deepEqual(settings, {
       host: '0.0.0.0',
@@ -31,6 +34,7 @@ describe('settings', () => {
       corsOrigins: ['http://127.0.0.1:5000', 'http://localhost:5000'],
       demoPassword: 'demo',
       tokenTtlDays: 7,
+      bulk: { orderCounts: [200, 10000], pictures: 30 },
     });
   });
 
@@ -41,6 +45,10 @@ describe('settings', () => {
       { APP_CLIENT_SECRET: 'x', SERVER_PORT: '70000' },
       { APP_CLIENT_SECRET: 'x', SERVER_PORT: '30a' },
       { APP_CLIENT_SECRET: 'x', TOKEN_TTL_DAYS: '0' },
+      { APP_CLIENT_SECRET: 'x', DEMO_BULK_ORDERS: '200,abc' },
+      { APP_CLIENT_SECRET: 'x', DEMO_BULK_ORDERS: '0' },
+      { APP_CLIENT_SECRET: 'x', DEMO_BULK_ORDERS: '200,200' },
+      { APP_CLIENT_SECRET: 'x', DEMO_BULK_PICTURES: '500' },
     ];
     for (const env of cases) {
       assert.throws(
