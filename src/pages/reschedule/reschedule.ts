@@ -1,16 +1,143 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
 import { HeadCardComponent } from '../../components/head-card/head-card';
+import { LoginRecord } from '../../models/login-record';
+import { localIsoDateTime } from '../../models/picker-dates';
+import { isSuccess } from '../../models/result-envelope';
 import { WireValue } from '../../models/service-order';
+import { AppNav } from '../../providers/app-nav';
+import { getDateSeparate } from '../../providers/date-separate';
+import { CredentialStore } from '../../providers/local-store';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { RescheduleBody, WorkOrderApi } from '../../providers/work-order-api';
 
+// With the pt-BR locale these read DD/MM/YYYY and HH:mm.
+const DATE_FORMAT: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+};
+const TIME_FORMAT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+
+/** "0": at the time picked; "1": at any time of that day. */
+export type AnyTimeChoice = '0' | '1';
+
+export interface RescheduleForm {
+  /** ISO-8601 as the date picker holds it; only its first ten characters are sent. */
+  data_agendamento: string;
+  hora_agendamento: string;
+  qualquer_horario_agendamento: AnyTimeChoice;
+}
+
+/** Moves an open order to another day, at a set time or at any time of that day. */
 @Component({
   selector: 'page-reschedule',
-  imports: [HeadCardComponent, IonContent],
-  template: `
-    <head-card></head-card>
-    <ion-content class="ion-padding"><h2>Reagendar</h2></ion-content>
-  `,
+  imports: [
+    HeadCardComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonDatetimeButton,
+    IonModal,
+    IonDatetime,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+  templateUrl: './reschedule.html',
+  styleUrl: './reschedule.scss',
 })
-export class ReschedulePage {
-  readonly id = input<WireValue>();
+export class ReschedulePage implements OnInit {
+  private readonly api = inject(WorkOrderApi);
+  private readonly credentials = inject(CredentialStore);
+  private readonly nav = inject(AppNav);
+  private readonly notice = inject(NoticeDialog);
+
+  readonly id = input.required<WireValue>();
+
+  readonly id_order = computed(() => this.id());
+  readonly user = signal<LoginRecord | undefined>(undefined);
+  // The local calendar date: a UTC text would propose tomorrow late in the evening.
+  readonly data = signal<RescheduleForm>({
+    data_agendamento: localIsoDateTime(new Date()),
+    hora_agendamento: '08:00',
+    qualquer_horario_agendamento: '0',
+  });
+
+  /** True while a request is on its way, so a second tap sends nothing. */
+  protected readonly sending = signal(false);
+
+  protected readonly dateFormat = { date: DATE_FORMAT };
+  protected readonly timeFormat = { time: TIME_FORMAT };
+
+  async ngOnInit(): Promise<void> {
+    const record = await this.credentials.readLogin().catch(() => undefined);
+    this.user.set(record);
+  }
+
+  setDate(value: unknown): void {
+    if (typeof value === 'string')
+      this.data.update((form) => ({ ...form, data_agendamento: value }));
+  }
+
+  setTime(value: unknown): void {
+    if (typeof value === 'string')
+      this.data.update((form) => ({ ...form, hora_agendamento: value }));
+  }
+
+  setChoice(value: unknown): void {
+    if (value === '0' || value === '1') {
+      this.data.update((form) => ({ ...form, qualquer_horario_agendamento: value }));
+    }
+  }
+
+  async sendReschedule(): Promise<void> {
+    if (this.sending()) return;
+    const form = this.data();
+    const { day, month, year } = this.getDateSeparate(form.data_agendamento);
+    // The form keeps its ISO value: the picker goes on showing the chosen date.
+    const body: RescheduleBody = {
+      data_agendamento: `${day}/${month}/${year}`,
+      hora_agendamento: form.hora_agendamento,
+      qualquer_horario_agendamento: form.qualquer_horario_agendamento,
+    };
+    this.sending.set(true);
+    let reply;
+    try {
+      reply = await this.api.reschedule(this.user()?.token ?? '', this.id_order(), body);
+    } catch {
+      console.warn('Reagendamento não enviado');
+      this.sending.set(false);
+      return;
+    }
+    if (isSuccess(reply)) {
+      // Left locked: the screen is on its way out.
+      this.alert('Sucesso!', reply.mensagem);
+      void this.nav.pop();
+      return;
+    }
+    // Silence would read as success: the refusal is shown and the form stays as chosen.
+    this.alert('Aviso!', reply?.mensagem);
+    this.sending.set(false);
+  }
+
+  alert(title: string, message?: string): void {
+    this.notice.show(title, message);
+  }
+
+  getDateSeparate(text: string): { year: string; month: string; day: string } {
+    return getDateSeparate(text);
+  }
 }

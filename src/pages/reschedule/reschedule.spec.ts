@@ -1,0 +1,216 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { LoginRecord } from '../../models/login-record';
+import { AppNav } from '../../providers/app-nav';
+import { AuthProvider } from '../../providers/auth/auth';
+import { CredentialStore } from '../../providers/local-store';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { useTimeZone } from '../../testing/time-zone';
+import { ReschedulePage } from './reschedule';
+
+const BASE = 'https://os.example.com/api/v1/';
+const URL = BASE + 'ordem-servico/reagendar/12';
+const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
+// 22:00 on 4 March 2026 in Fortaleza, already 5 March in UTC.
+const LATE_EVENING = new Date('2026-03-05T01:00:00.000Z');
+
+async function setup() {
+  const nav = { pop: vi.fn(async () => true) };
+  const notice = { show: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true, animated: false }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AuthProvider, useValue: { urlapi: BASE } },
+      { provide: CredentialStore, useValue: { readLogin: async () => RECORD } },
+      { provide: AppNav, useValue: nav },
+      { provide: NoticeDialog, useValue: notice },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(ReschedulePage);
+  fixture.componentRef.setInput('id', '12');
+  const page = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  };
+  await settle();
+  await settle();
+
+  /** What the user does: each control's own change event, as the picker or the choice sends it. */
+  const emit = async (selector: string, value: string) => {
+    root
+      .querySelector(selector)!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+    await settle();
+  };
+  const pickDate = (value: string) => emit('ion-datetime#reschedule-date', value);
+  const pickTime = (value: string) => emit('ion-datetime#reschedule-time', value);
+  const choose = (value: '0' | '1') => emit('ion-select', value);
+  const saveButton = () => root.querySelector<HTMLIonButtonElement>('ion-content > ion-button')!;
+  const save = async () => {
+    saveButton().click();
+    await settle();
+  };
+  const text = () => root.textContent?.replace(/\s+/g, ' ') ?? '';
+  const timeRowShown = () => root.querySelector('[datetime="reschedule-time"]') !== null;
+  const fakes = { http, nav, notice };
+  return {
+    page,
+    ...fakes,
+    settle,
+    pickDate,
+    pickTime,
+    choose,
+    save,
+    saveButton,
+    text,
+    timeRowShown,
+  };
+}
+
+describe('ReschedulePage', () => {
+  useTimeZone('America/Fortaleza');
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(LATE_EVENING);
+  });
+
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  it('shows the order number, the date and time rows and the choice', async () => {
+    const { text } = await setup();
+    expect(text()).toContain('Reagendar OS Nº 12');
+    expect(text()).toContain('Data:');
+    expect(text()).toContain('Hora:');
+    expect(text()).toContain('Horário específico');
+    expect(text()).toContain('Qualquer horário');
+  });
+
+  it('proposes the local date at 22:00 three hours behind UTC, 08:00 and a specific time', async () => {
+    const { page, http, save } = await setup();
+    expect(page.data()).toEqual({
+      data_agendamento: '2026-03-04T22:00:00-03:00',
+      hora_agendamento: '08:00',
+      qualquer_horario_agendamento: '0',
+    });
+
+    await save();
+    const sent = http.expectOne(URL).request;
+    expect(sent.method).toBe('PUT');
+    expect(sent.headers.get('Authorization')).toBe(RECORD.token);
+    expect(sent.serializeBody()).toBe(
+      '{"data_agendamento":"04/03/2026","hora_agendamento":"08:00","qualquer_horario_agendamento":"0"}',
+    );
+  });
+
+  it.each([
+    {
+      name: 'a picked date and time',
+      date: '2018-11-05T13:00:00',
+      time: '14:30',
+      choice: '0' as const,
+      body: '{"data_agendamento":"05/11/2018","hora_agendamento":"14:30","qualquer_horario_agendamento":"0"}',
+    },
+    {
+      name: 'any time, with the time never changed',
+      date: '2018-11-05T13:00:00',
+      time: undefined,
+      choice: '1' as const,
+      body: '{"data_agendamento":"05/11/2018","hora_agendamento":"08:00","qualquer_horario_agendamento":"1"}',
+    },
+    {
+      name: 'any time, with the time picked before',
+      date: '2050-12-31T23:59:00',
+      time: '07:05',
+      choice: '1' as const,
+      body: '{"data_agendamento":"31/12/2050","hora_agendamento":"07:05","qualquer_horario_agendamento":"1"}',
+    },
+  ])('sends $name as DD/MM/YYYY cut from the ISO text', async ({ date, time, choice, body }) => {
+    const { page, http, pickDate, pickTime, choose, save } = await setup();
+    await pickDate(date);
+    if (time) await pickTime(time);
+    await choose(choice);
+    await save();
+    expect(http.expectOne(URL).request.serializeBody()).toBe(body);
+    // The form keeps the picker's own text.
+    expect(page.data().data_agendamento).toBe(date);
+  });
+
+  it('hides the time row for any time and keeps the time meanwhile', async () => {
+    const { page, pickTime, choose, timeRowShown } = await setup();
+    await pickTime('16:45');
+    await choose('1');
+    expect(timeRowShown()).toBe(false);
+    await choose('0');
+    expect(timeRowShown()).toBe(true);
+    expect(page.data().hora_agendamento).toBe('16:45');
+  });
+
+  it('on success shows "Sucesso!" with the message and pops at once', async () => {
+    const { http, nav, notice, save, settle } = await setup();
+    await save();
+    http.expectOne(URL).flush({ erro: 0, mensagem: 'Reagendada.' });
+    await settle();
+    expect(notice.show).toHaveBeenCalledWith('Sucesso!', 'Reagendada.');
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a refusal shows "Aviso!", stays and sends the same choice again', async () => {
+    const { page, http, nav, notice, pickDate, choose, save, settle } = await setup();
+    await pickDate('2018-11-05T13:00:00');
+    await choose('1');
+    const expected =
+      '{"data_agendamento":"05/11/2018","hora_agendamento":"08:00","qualquer_horario_agendamento":"1"}';
+
+    await save();
+    const first = http.expectOne(URL);
+    expect(first.request.serializeBody()).toBe(expected);
+    first.flush({ erro: 1, mensagem: 'Só uma ordem de serviço aberta pode ser reagendada.' });
+    await settle();
+    expect(notice.show).toHaveBeenCalledWith(
+      'Aviso!',
+      'Só uma ordem de serviço aberta pode ser reagendada.',
+    );
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(page.data()).toEqual({
+      data_agendamento: '2018-11-05T13:00:00',
+      hora_agendamento: '08:00',
+      qualquer_horario_agendamento: '1',
+    });
+
+    await save();
+    expect(http.expectOne(URL).request.serializeBody()).toBe(expected);
+  });
+
+  it('sends nothing more while a request is under way, and again once it has answered', async () => {
+    const { http, notice, save, saveButton, settle } = await setup();
+    await save();
+    await save();
+    const pending = http.match(URL);
+    expect(pending).toHaveLength(1);
+    expect(saveButton().disabled).toBe(true);
+
+    // A failed request shows nothing and leaves the screen usable.
+    pending[0].flush(null, { status: 500, statusText: 'Error' });
+    await settle();
+    expect(notice.show).not.toHaveBeenCalled();
+    expect(saveButton().disabled).toBe(false);
+
+    await save();
+    http.expectOne(URL).flush({ erro: '1', mensagem: 'Recusado.' });
+    await settle();
+    expect(notice.show).toHaveBeenCalledWith('Aviso!', 'Recusado.');
+    await save();
+    expect(http.match(URL)).toHaveLength(1);
+  });
+});
