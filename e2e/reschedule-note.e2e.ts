@@ -1,0 +1,267 @@
+import { expect, test, type Locator, type Page } from './fixtures';
+import { API_URL, signIn } from './helpers';
+
+// Orders changed here: 6 is rescheduled and annotated; 7 and 8 are closed behind the app's back.
+
+function home(page: Page): Locator {
+  return page.locator('page-home');
+}
+
+function detail(page: Page): Locator {
+  return page.locator('page-ordemdeservico');
+}
+
+function row(scope: Locator, id: number): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
+}
+
+/** Signs in and waits out the first sign-in's reset, which makes a new order list the root. */
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(row(home(page), 1)).toBeVisible();
+  const first = await home(page).elementHandle();
+  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
+  await expect(row(home(page), 1)).toBeVisible();
+}
+
+/** Opens an order's detail and gives the Authorization value the app sent for it. */
+async function openOrder(page: Page, id: number): Promise<string> {
+  await home(page).getByRole('searchbox').fill(String(id));
+  const fetched = page.waitForRequest((request) =>
+    request.url().endsWith(`ordem-servico/get-os/${id}`),
+  );
+  await row(home(page), id).click();
+  await expect(detail(page).getByText(`Ordem Serviço Nº ${id}`)).toBeVisible();
+  return (await (await fetched).headerValue('authorization')) ?? '';
+}
+
+/** Closes the order on the server, as the back office or another phone would. */
+async function closeElsewhere(page: Page, token: string, id: number): Promise<void> {
+  const reply = await page.request.put(`${API_URL}ordem-servico/fechar/${id}`, {
+    headers: { Authorization: token },
+    form: {
+      servico_executado: 'Fechada em outro aparelho',
+      data_atendimento: '01/03/2026',
+      hora_inicio: '08:00',
+      hora_fim: '09:00',
+    },
+  });
+  expect(await reply.json()).toMatchObject({ erro: 0 });
+}
+
+function notice(page: Page): Locator {
+  return page.locator('ion-alert');
+}
+
+async function expectNotice(page: Page, title: string, message: string): Promise<void> {
+  await expect(notice(page).locator('.alert-title')).toHaveText(title);
+  await expect(notice(page).locator('.alert-message')).toHaveText(message);
+}
+
+async function closeNotice(page: Page): Promise<void> {
+  await notice(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(notice(page)).toHaveCount(0);
+}
+
+/** The next write to the given endpoint, with its JSON body. */
+function nextWrite(page: Page, path: string) {
+  return page.waitForRequest(
+    (request) => request.method() === 'PUT' && request.url().includes(`ordem-servico/${path}`),
+  );
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+// The phone's zone in these tests: three hours behind UTC all year.
+const ZONE = 'America/Fortaleza';
+const ZONE_OFFSET_MS = -3 * 60 * 60 * 1000;
+
+interface CalendarDay {
+  day: number;
+  month: number;
+  year: number;
+  text: string;
+}
+
+function calendarDay(day: number, month: number, year: number): CalendarDay {
+  return { day, month, year, text: `${pad(day)}/${pad(month)}/${year}` };
+}
+
+/** The phone's calendar date at the instant. */
+function localDay(instant: number): CalendarDay {
+  const local = new Date(instant + ZONE_OFFSET_MS);
+  return calendarDay(local.getUTCDate(), local.getUTCMonth() + 1, local.getUTCFullYear());
+}
+
+/** Another day of the same month, as the calendar and the server name it. */
+function otherDayOfMonth(today: CalendarDay): CalendarDay {
+  return calendarDay(today.day === 15 ? 16 : 15, today.month, today.year);
+}
+
+function rescheduleScreen(page: Page): Locator {
+  return page.locator('page-reschedule');
+}
+
+/** Picks a day on the date picker's calendar and confirms it. */
+async function pickDate(page: Page, date: CalendarDay): Promise<void> {
+  const screen = rescheduleScreen(page);
+  await screen.locator('ion-datetime-button[datetime="reschedule-date"]').click();
+  const picker = page.locator('ion-datetime#reschedule-date');
+  await picker
+    .locator(
+      `.calendar-day[data-day="${date.day}"][data-month="${date.month}"][data-year="${date.year}"]`,
+    )
+    .click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+/** Turns the hour wheel to the given hour: the wheel takes a real click at the option's place. */
+async function pickHour(page: Page, hour: string) {
+  const screen = rescheduleScreen(page);
+  await screen.locator('ion-datetime-button[datetime="reschedule-time"]').click();
+  const picker = page.locator('ion-datetime#reschedule-time');
+  const option = picker
+    .locator('ion-picker-column')
+    .first()
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) });
+  await expect(option).toBeVisible();
+  const box = (await option.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(option).toHaveClass(/option-active/);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+async function chooseTime(page: Page, option: 'Horário específico' | 'Qualquer horário') {
+  await rescheduleScreen(page).locator('ion-select').click();
+  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+function dateButton(page: Page): Locator {
+  return rescheduleScreen(page).locator('ion-datetime-button[datetime="reschedule-date"]');
+}
+
+function timeButton(page: Page): Locator {
+  return rescheduleScreen(page).locator('ion-datetime-button[datetime="reschedule-time"]');
+}
+
+test.describe('reschedule', () => {
+  test.use({ timezoneId: ZONE });
+
+  test('moves an order to another day at any time and shows it on the detail', async ({ page }) => {
+    // 22:30 on the phone, already the next day in UTC: the date proposed is the phone's.
+    const now = new Date();
+    const lateEvening = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 1, 30);
+    await page.clock.setFixedTime(lateEvening);
+    await signedIn(page);
+    await openOrder(page, 6);
+    await detail(page).getByRole('button', { name: 'Reagendar' }).click();
+    const screen = rescheduleScreen(page);
+    await expect(screen.getByText('Reagendar OS Nº 6')).toBeVisible();
+    await expect(screen.getByText('Hora:')).toBeVisible();
+    await expect(timeButton(page)).toHaveText('08:00');
+    const today = localDay(lateEvening);
+    await expect(dateButton(page)).toHaveText(today.text);
+
+    const date = otherDayOfMonth(today);
+    await pickDate(page, date);
+    await expect(dateButton(page)).toHaveText(date.text);
+    await chooseTime(page, 'Qualquer horário');
+    await expect(screen.getByText('Hora:')).toBeHidden();
+
+    const sent = nextWrite(page, 'reagendar/6');
+    await screen.getByRole('button', { name: 'Salvar' }).click();
+    expect((await sent).postDataJSON()).toEqual({
+      data_agendamento: date.text,
+      hora_agendamento: '08:00',
+      qualquer_horario_agendamento: '1',
+    });
+
+    await expectNotice(page, 'Sucesso!', 'Ordem de serviço reagendada com sucesso.');
+    await expect(screen).toHaveCount(0);
+    await expect(detail(page).getByText(`Agendamento: ${date.text} 8:00`)).toBeVisible();
+    await closeNotice(page);
+  });
+
+  test('a refusal keeps the screen and what was chosen', async ({ page }) => {
+    await signedIn(page);
+    const token = await openOrder(page, 7);
+    await detail(page).getByRole('button', { name: 'Reagendar' }).click();
+    const screen = rescheduleScreen(page);
+    const date = otherDayOfMonth(localDay(Date.now()));
+    await pickDate(page, date);
+    await pickHour(page, '10');
+    await expect(timeButton(page)).toHaveText('10:00');
+    await chooseTime(page, 'Qualquer horário');
+    await expect(timeButton(page)).toHaveCount(0);
+    await chooseTime(page, 'Horário específico');
+    await expect(timeButton(page)).toHaveText('10:00');
+
+    await closeElsewhere(page, token, 7);
+    const expected = {
+      data_agendamento: date.text,
+      hora_agendamento: '10:00',
+      qualquer_horario_agendamento: '0',
+    };
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const sent = nextWrite(page, 'reagendar/7');
+      await screen.getByRole('button', { name: 'Salvar' }).click();
+      expect((await sent).postDataJSON()).toEqual(expected);
+      await expectNotice(page, 'Aviso!', 'Só uma ordem de serviço aberta pode ser reagendada.');
+      await closeNotice(page);
+      await expect(screen.getByText('Reagendar OS Nº 7')).toBeVisible();
+      await expect(dateButton(page)).toHaveText(date.text);
+      await expect(timeButton(page)).toHaveText('10:00');
+    }
+  });
+});
+
+test.describe('note', () => {
+  function noteScreen(page: Page): Locator {
+    return page.locator('page-note');
+  }
+
+  function noteField(page: Page): Locator {
+    return noteScreen(page).getByRole('textbox', { name: 'Digite sua Anotação:' });
+  }
+
+  test('adds a note and returns to the detail', async ({ page }) => {
+    await signedIn(page);
+    await openOrder(page, 6);
+    await detail(page).getByRole('button', { name: 'Anotação' }).click();
+    const screen = noteScreen(page);
+    await expect(screen.getByText('Anotação OS Nº 6')).toBeVisible();
+
+    const text = 'Cliente pediu "retorno" & troca do cabo = ok';
+    await noteField(page).fill(text);
+    const sent = nextWrite(page, 'adicionar-anotacao/6');
+    await screen.getByRole('button', { name: 'Salvar' }).click();
+    expect((await sent).postDataJSON()).toEqual({ anotacao: text });
+
+    await expectNotice(page, 'Sucesso!', 'Anotação adicionada com sucesso.');
+    await expect(screen).toHaveCount(0);
+    await expect(detail(page).getByText('Ordem Serviço Nº 6')).toBeVisible();
+    await closeNotice(page);
+  });
+
+  test('a refusal keeps the typed text', async ({ page }) => {
+    await signedIn(page);
+    const token = await openOrder(page, 8);
+    await detail(page).getByRole('button', { name: 'Anotação' }).click();
+    const screen = noteScreen(page);
+    await noteField(page).fill('Portão trancado');
+
+    await closeElsewhere(page, token, 8);
+    const sent = nextWrite(page, 'adicionar-anotacao/8');
+    await screen.getByRole('button', { name: 'Salvar' }).click();
+    expect((await sent).postDataJSON()).toEqual({ anotacao: 'Portão trancado' });
+    await expectNotice(page, 'Aviso!', 'Só uma ordem de serviço aberta recebe anotações.');
+    await closeNotice(page);
+    await expect(screen.getByText('Anotação OS Nº 8')).toBeVisible();
+    await expect(noteField(page)).toHaveValue('Portão trancado');
+    await expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+  });
+});
