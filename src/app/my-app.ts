@@ -39,7 +39,7 @@ import { StoreKeys } from '../providers/store-keys';
 import { MenuEntry } from './menu-entry';
 import { SCREEN_ROUTES } from './route-table';
 import { preloadScreens } from './screen-preload';
-import { titleCase } from './title-case';
+import { titleCase } from '../models/title-case';
 
 export const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
 const MENU = 'main';

@@ -5,6 +5,8 @@ describe('titleCase', () => {
     ['', ''],
     ['maria', 'Maria'],
     ['joão da silva', 'João Da Silva'],
+    ['JOÃO DA SILVA', 'JOÃO DA SILVA'],
+    ['técnico um da conceição', 'Técnico Um Da Conceição'],
     ['ana  paula', 'Ana  Paula'],
     ['élida', 'Élida'],
     ['tecnico1@demo.local', 'Tecnico1@demo.local'],
