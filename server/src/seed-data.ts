@@ -262,6 +262,15 @@ const ORDER_LINES: OrderLine[] = [
   // Ids that share a prefix with 12, for the search.
   { id: 120, tecnico_id: T1, status: '0', prioridade: '1', cliente: 'conceicao', servico: 'cameras', aberta: [1, '09:05'], agenda: [1, '11:00'], fotos: ['foto-2.jpg'] },
   { id: 123, tecnico_id: T1, status: '1', prioridade: '2', cliente: 'ribeiro', servico: 'internet', aberta: [12, '10:00'], agenda: [-4, '08:00'], servico_executado: 'Internet instalada & testada.' },
+  // Two earlier months that no other order reaches, for the profile's monthly counters:
+  // 75 days back 4 services, 3 closed (75%); 120 days back 2 services, 1 closed (50%), and a cancelled one that does not count.
+  { id: 300, tecnico_id: T1, status: '1', prioridade: '0', cliente: 'joao', servico: 'reparo', aberta: [80, '08:30'], agenda: [-75, '09:00'], servico_executado: 'Cabo de rede trocado.' },
+  { id: 301, tecnico_id: T1, status: '1', prioridade: '1', cliente: 'luiza', servico: 'internet', aberta: [81, '10:00'], agenda: [-75, '11:00'], servico_executado: 'Fibra instalada.' },
+  { id: 302, tecnico_id: T1, status: '1', prioridade: '2', cliente: 'marcio', servico: 'tv', aberta: [82, '14:15'], agenda: [-75, '14:00'], servico_executado: 'Ponto de TV instalado.' },
+  { id: 303, tecnico_id: T1, status: '2', prioridade: '0', cliente: 'padaria', servico: 'cameras', aberta: [83, '09:20'], agenda: [-75, '16:00'], servico_executado: 'Câmeras instaladas, aguardando conferência.' },
+  { id: 304, tecnico_id: T1, status: '1', prioridade: '1', cliente: 'sebastiao', servico: 'mudanca', aberta: [125, '11:00'], agenda: [-120, '10:00'], servico_executado: 'Ponto de acesso remanejado.' },
+  { id: 305, tecnico_id: T1, status: '2', prioridade: '0', cliente: 'lucia', servico: 'reparo', aberta: [126, '08:10'], agenda: [-120, '15:00'], servico_executado: 'Roteador substituído.' },
+  { id: 306, tecnico_id: T1, status: '3', prioridade: '2', cliente: 'jose', servico: 'retirada', aberta: [127, '16:40'], agenda: [-120, '13:00'] },
   // The second technician's orders, for ownership checks.
   { id: 200, tecnico_id: T2, status: '0', prioridade: '0', cliente: 'beatriz', servico: 'internet', aberta: [2, '10:00'], agenda: [0, '09:00'], fotos: ['foto-3.jpg'] },
   { id: 201, tecnico_id: T2, status: '0', prioridade: '1', cliente: 'geraldo', servico: 'reparo', aberta: [1, '14:30'] },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { localDay, shiftDays } from '../src/dates.ts';
 import { demoServer, form, signedIn, type Client, type Demo } from './support.ts';
 
 // A Wednesday: its week runs from Monday 10 to Sunday 16 March 2031.
@@ -60,6 +61,15 @@ describe('profile and counters', () => {
       amanha: amanha + 1,
       semana: semana + 2,
     });
+  });
+
+  it('seeds two earlier months with different, non-zero counts', async () => {
+    const monthOf = (days: number) => {
+      const [year, month] = localDay(shiftDays(NOW, days)).split('-') as [string, string];
+      return counters(month, year);
+    };
+    assert.deepEqual(await monthOf(-75), { total: 4, finalizados: 3, porcentagem: 75 });
+    assert.deepEqual(await monthOf(-120), { total: 2, finalizados: 1, porcentagem: 50 });
   });
 
   it('counts the month’s services and the finished share as a whole number', async () => {
