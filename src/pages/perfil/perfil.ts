@@ -1,13 +1,149 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { CameraSource } from '@capacitor/camera';
+import { IonContent, IonDatetime, IonDatetimeButton, IonModal } from '@ionic/angular';
 import { HeadCardComponent } from '../../components/head-card/head-card';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
+import { hasToken, LoginRecord } from '../../models/login-record';
+import { defaultPeriod, PeriodMonth, periodMonth } from '../../models/profile-period';
+import { ServiceCounters, TechnicianProfile } from '../../models/technician-profile';
+import { titleCase } from '../../models/title-case';
+import { AuthProvider } from '../../providers/auth/auth';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { PhotoRequest } from '../../providers/photo-request';
+import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
+import { StoreKeys } from '../../providers/store-keys';
+import { WorkOrderApi } from '../../providers/work-order-api';
 
+const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
+const JPEG_DATA_URL = 'data:image/jpeg;base64,';
+
+/** Two profiles can be on the stack at once (menu entry, then the avatar): picker ids differ. */
+let pickerCount = 0;
+
+function isRecord<T extends object>(value: unknown): value is T {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The technician's data, this week's counts, a chosen month's counts and the profile picture. */
 @Component({
   selector: 'page-perfil',
-  imports: [HeadCardComponent, IonContent],
-  template: `
-    <head-card></head-card>
-    <ion-content class="ion-padding"><h2>Meu Perfil</h2></ion-content>
-  `,
+  imports: [
+    HeadCardComponent,
+    OfflineBannerComponent,
+    IonContent,
+    IonDatetimeButton,
+    IonModal,
+    IonDatetime,
+  ],
+  templateUrl: './perfil.html',
+  styleUrl: './perfil.scss',
 })
-export class PerfilPage {}
+export class PerfilPage implements OnInit {
+  private readonly api = inject(WorkOrderApi);
+  private readonly store = inject(LocalStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly sheet = inject(PhotoSourceSheet);
+  private readonly photos = inject(PhotoRequest);
+
+  readonly date = signal(defaultPeriod(new Date()));
+  readonly avatar = signal(DEFAULT_AVATAR);
+  /** Taken once: the screen keeps its source for its whole life. */
+  readonly isOnline = signal(inject(AuthProvider).isOnline());
+  readonly user = signal<LoginRecord | undefined>(undefined);
+  readonly data = signal<TechnicianProfile | undefined>(undefined);
+  readonly dataCountService = signal<ServiceCounters | undefined>(undefined);
+
+  protected readonly nome = computed(() => {
+    const nome = this.data()?.nome;
+    return typeof nome === 'string' ? titleCase(nome) : '';
+  });
+  protected readonly week = computed(() => this.data()?.total_semana);
+  protected readonly pickerId = `perfil-periodo-${++pickerCount}`;
+  protected readonly monthFormat = { date: { month: '2-digit', year: 'numeric' } } as const;
+
+  /** Bumped by each counters request, so a late reply of an earlier period is dropped. */
+  private countRequest = 0;
+
+  constructor() {
+    this.store.get<string>(StoreKeys.avatar).then(
+      (stored) => {
+        if (typeof stored === 'string' && stored !== '') this.avatar.set(stored);
+      },
+      () => undefined,
+    );
+  }
+
+  async ngOnInit(): Promise<void> {
+    const record = await this.credentials.readLogin().catch(() => undefined);
+    this.user.set(record);
+    if (!hasToken(record)) return;
+    if (this.isOnline()) {
+      void this.getMe();
+      const { month, year } = this.getDateSeparate(this.date());
+      void this.countService(month, year);
+    } else {
+      void this.getMeCache();
+    }
+  }
+
+  async getMe(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.api.getMe(this.token());
+    } catch {
+      console.warn('Perfil não carregado');
+      return;
+    }
+    // Anything but a record would replace a good cached profile with nothing to show.
+    if (!isRecord<TechnicianProfile>(reply)) return;
+    this.data.set(reply);
+    void this.store.set(StoreKeys.me, reply);
+  }
+
+  async getMeCache(): Promise<void> {
+    const cached = await this.store.get<TechnicianProfile>(StoreKeys.me).catch(() => undefined);
+    if (isRecord<TechnicianProfile>(cached)) this.data.set(cached);
+  }
+
+  /** Clears the shown numbers: until this month's reply arrives, none belong to the picker's month. */
+  async countService(month: string, year: string): Promise<void> {
+    const request = ++this.countRequest;
+    this.dataCountService.set(undefined);
+    let reply: unknown;
+    try {
+      reply = await this.api.countServices(this.token(), month, year);
+    } catch {
+      console.warn('Contadores não carregados');
+      return;
+    }
+    if (request !== this.countRequest || !isRecord<ServiceCounters>(reply)) return;
+    this.dataCountService.set(reply);
+  }
+
+  changeDate(value: unknown): void {
+    if (typeof value !== 'string' || value === '') return;
+    this.date.set(value);
+    const { month, year } = this.getDateSeparate(value);
+    void this.countService(month, year);
+  }
+
+  getDateSeparate(text: string): PeriodMonth {
+    return periodMonth(text);
+  }
+
+  showActionSheet(): void {
+    this.sheet.open((source) => void this.loadImage(source));
+  }
+
+  async loadImage(source: CameraSource): Promise<void> {
+    const picture = await this.photos.take(source);
+    if (!picture) return;
+    const avatar = JPEG_DATA_URL + picture;
+    this.avatar.set(avatar);
+    void this.store.set(StoreKeys.avatar, avatar);
+  }
+
+  private token(): string {
+    return this.user()?.token ?? '';
+  }
+}
