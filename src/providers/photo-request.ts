@@ -5,7 +5,9 @@ import { Capacitor } from '@capacitor/core';
 /** The camera-and-gallery facility; a token so that tests can stand in for the plugin. */
 export const CAMERA = new InjectionToken<Pick<CameraPlugin, 'getPhoto'>>('CAMERA', {
   providedIn: 'root',
-  factory: () => Camera,
+  // Not the plugin itself: its proxy answers every name, so the injector would take it for a
+  // service with ngOnDestroy and call that when torn down, which throws on the web.
+  factory: () => ({ getPhoto: (options) => Camera.getPhoto(options) }),
 });
 
 const MAX_SIDE = 600;
