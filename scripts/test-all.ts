@@ -1,7 +1,7 @@
 // `npm test`: every check in turn, going on after a failure, then one summary.
 import { run, stopAll } from './processes.ts';
 
-const STEPS = ['lint', 'test:scripts', 'test:unit', 'test:server', 'test:e2e'];
+const STEPS = ['lint', 'test:scripts', 'test:unit', 'test:server', 'test:load', 'test:e2e'];
 
 async function main(): Promise<number> {
   let interrupted = false;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
+import { keyDerivation } from '../src/passwords.ts';
 import {
   client,
   demoServer,
@@ -62,6 +63,42 @@ describe('login exchange', () => {
       assert.equal(body.access_token, undefined);
     });
   }
+
+  it('derives one key at the stored cost on every sign-in, whether the user exists or not', async () => {
+    const stored = demo.db
+      .prepare('SELECT senha_hash FROM tecnicos LIMIT 1')
+      .pluck()
+      .get() as string;
+    const [, n, r, p, , hash] = stored.split('$');
+    const derive = mock.method(keyDerivation, 'derive');
+    const attempts: [string, Record<string, string>, number][] = [
+      ['right password', {}, 200],
+      ['wrong password', { password: 'errada' }, 401],
+      ['unknown user', { username: 'ninguem@demo.local' }, 401],
+      ['empty user name', { username: '' }, 401],
+      ['empty password', { password: '' }, 401],
+      ['unknown user, empty password', { username: 'x', password: '' }, 401],
+      ['huge unknown user name', { username: 'u'.repeat(100_000) }, 401],
+    ];
+    const refusals = new Set<string>();
+    try {
+      for (const [label, overrides, status] of attempts) {
+        derive.mock.resetCalls();
+        const reply = await postLogin(demo.app, loginFields(overrides));
+        assert.equal(reply.statusCode, status, label);
+        assert.equal(derive.mock.callCount(), 1, label);
+        const [, , length, cost] = derive.mock.calls[0]!.arguments;
+        assert.deepEqual(cost, { N: Number(n), r: Number(r), p: Number(p) }, label);
+        assert.equal(length, Buffer.from(hash!, 'base64').length, label);
+        if (status === 401)
+          refusals.add(JSON.stringify([reply.headers['content-type'], reply.body]));
+      }
+    } finally {
+      derive.mock.restore();
+    }
+    // Unknown users and wrong passwords get the very same answer.
+    assert.equal(refusals.size, 1);
+  });
 
   it('accepts the second technician with the same password', async () => {
     const reply = await postLogin(demo.app, loginFields({ username: TECH2 }));

@@ -1,8 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { LOGIN_PATH } from '../errors.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { checkPassword, hashPassword } from '../passwords.ts';
 import { textField } from '../replies.ts';
 import { issueToken } from '../tokens.ts';
 
@@ -14,15 +14,15 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-// An unknown user still costs one scrypt run, so timing does not tell which users exist.
-let unknownUserHash: string | undefined;
-
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
   return reply.code(status).send({ error, error_description: description });
 }
 
 /** The OAuth 2.0 password grant. */
 export function authRoutes(app: FastifyInstance, context: ServerContext): void {
+  // An unknown user is checked against this, so the sign-in costs the same as a wrong
+  // password. Made at start: made on the first unknown user, it would show in that reply.
+  const decoyHash = hashPassword(randomBytes(16).toString('base64'));
   app.post(LOGIN_PATH, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const contentType = request.headers['content-type'] ?? '';
@@ -56,8 +56,7 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
     const technician = context.db
       .prepare('SELECT id, senha_hash FROM tecnicos WHERE usuario = ?')
       .get(username) as { id: number; senha_hash: string } | undefined;
-    unknownUserHash ??= hashPassword('');
-    const valid = await verifyPassword(password, technician?.senha_hash ?? unknownUserHash);
+    const valid = await checkPassword(password, technician?.senha_hash, decoyHash);
     if (!technician || !valid) {
       return oauthError(reply, 401, 'invalid_grant', 'Usuário ou senha incorretos.');
     }
