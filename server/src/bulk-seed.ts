@@ -125,7 +125,7 @@ function generatedOrder(id: number, tecnicoId: number, i: number, today: Date) {
   const [servico_previsto, tipo, produtos_instalados] = SERVICES[i % SERVICES.length]!;
   const first = FIRST_NAMES[i % FIRST_NAMES.length]!;
   const last = LAST_NAMES[Math.floor(i / FIRST_NAMES.length) % LAST_NAMES.length]!;
-  const scheduled = status !== '0' || i % 3 !== 0;
+  const scheduled = status !== '0' || i % 3 !== 1;
   const digits = String(100_000_000 + ((i * 7919) % 900_000_000)).slice(-9);
   return {
     id,

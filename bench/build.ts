@@ -1,0 +1,55 @@
+// Production builds of the app (of this tree or another checkout of it) and of the baseline app.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { ROOT } from '../scripts/load-env.ts';
+import { run } from '../scripts/processes.ts';
+
+export interface AppSettings {
+  apiUrl: string;
+  clientSecret: string;
+}
+
+/**
+ * Builds the app of the checkout at `tree` into `outDir` and returns the folder to serve. The build
+ * writes the tree's settings module; whatever was there before is put back.
+ */
+export async function buildApp(
+  tree: string,
+  outDir: string,
+  settings: AppSettings,
+): Promise<string> {
+  const settingsFile = resolve(tree, 'src/environments/settings.ts');
+  const before = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : undefined;
+  rmSync(outDir, { recursive: true, force: true });
+  try {
+    const code = await run(
+      'build do app',
+      ['npm', ['--prefix', tree, 'run', 'build', '--', '--output-path', outDir]],
+      {
+        ...process.env,
+        APP_API_URL: settings.apiUrl,
+        APP_CLIENT_SECRET: settings.clientSecret,
+        APP_LOGIN_USER: '',
+        APP_LOGIN_PASSWORD: '',
+      },
+    );
+    if (code !== 0) throw new Error(`build do app em ${tree} falhou (código ${code})`);
+  } finally {
+    if (before === undefined) rmSync(settingsFile, { force: true });
+    else writeFileSync(settingsFile, before);
+  }
+  return join(outDir, 'browser');
+}
+
+/** Builds the baseline app (its own project in angular.json) into `outDir`. */
+export async function buildBaseline(outDir: string): Promise<string> {
+  rmSync(outDir, { recursive: true, force: true });
+  const code = await run('build da base', [
+    'npx',
+    ['ng', 'build', 'baseline', '--output-path', outDir],
+  ]);
+  if (code !== 0) throw new Error(`build da base falhou (código ${code})`);
+  return join(outDir, 'browser');
+}
+
+export const RESULTS_DIR = resolve(ROOT, 'bench/results');

@@ -1,0 +1,53 @@
+// Command-line options of `npm run bench`.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { ROOT } from '../scripts/load-env.ts';
+
+export interface BenchOptions {
+  /** Rounds of each alternating comparison. */
+  rounds: number;
+  /** The checkout whose app is measured (this one by default). */
+  app: string;
+  /** Passes over the search queries. */
+  searchPasses: number;
+  /** Wait after the first row before the heap and the next step, in ms. */
+  settleMs: number;
+  output: string;
+}
+
+export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--search-passes N] [--settle MS] [--output FILE]
+  --rounds N         rounds of each side-by-side comparison (default 15)
+  --app DIR          measure the app of another checkout of this repository (default: this one)
+  --search-passes N  passes over the search queries (default 2)
+  --settle MS        wait after the first row before measuring the heap (default 2500)
+  --output FILE      where the figures go (default bench/results.json)`;
+
+export function readOptions(argv: string[]): BenchOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      rounds: { type: 'string', default: '15' },
+      app: { type: 'string', default: ROOT },
+      'search-passes': { type: 'string', default: '2' },
+      settle: { type: 'string', default: '2500' },
+      output: { type: 'string', default: resolve(ROOT, 'bench/results.json') },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) throw new Error(USAGE);
+  const count = (name: string, text: string, min: number): number => {
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < min) {
+      throw new Error(`--${name} inválido: "${text}" (um inteiro a partir de ${min}).\n${USAGE}`);
+    }
+    return value;
+  };
+  return {
+    rounds: count('rounds', values.rounds, 1),
+    app: resolve(values.app),
+    searchPasses: count('search-passes', values['search-passes'], 1),
+    settleMs: count('settle', values.settle, 0),
+    output: resolve(values.output),
+  };
+}

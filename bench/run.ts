@@ -1,0 +1,425 @@
+// `npm run bench`: the app's production build against a blank app of the same stack, side by side
+// in one run, in headless Chromium as a mid-range phone. Prints one table and writes the figures.
+import { resolve } from 'node:path';
+import type { Server } from 'node:http';
+import type { Browser } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.ts';
+import {
+  freePort,
+  start,
+  stopAll,
+  stopOnSignals,
+  tsxArgs,
+  waitForLine,
+} from '../scripts/processes.ts';
+import { randomSecret } from '../scripts/secret.ts';
+import { createStaticServer } from '../scripts/static-server.ts';
+import { CPU_SLOWDOWN, launch, VIEWPORT } from './browser.ts';
+import { buildApp, buildBaseline, RESULTS_DIR } from './build.ts';
+import { buildStoreProbe, cacheRound, type CacheSample } from './cache.ts';
+import { coldStart, type StartSample, type StartSide } from './cold-start.ts';
+import { openDetail, type DetailSample } from './detail.ts';
+import { measureInitialJs } from './initial-js.ts';
+import { readOptions, type BenchOptions } from './options.ts';
+import { table, writeResults, type Figure } from './report.ts';
+import { searchKeystrokes } from './search.ts';
+import { APP_ROW, signedInState } from './sign-in.ts';
+import { summarize } from './stats.ts';
+
+const SHORT_LIST = 200;
+const LONG_LIST = 10_000;
+const PICTURES = 30;
+// The first order of each generated technician carries the pictures.
+const PICTURE_ORDER = '1000001';
+const BASELINE_ROW = 'list-screen ion-item.row';
+const CLIENT_ID = 'ordem-servicos';
+
+const user = (count: number) => `carga-${count}@demo.local`;
+
+async function listen(server: Server, port: number): Promise<string> {
+  await new Promise<void>((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', ready);
+  });
+  return `http://127.0.0.1:${port}/`;
+}
+
+async function distinctPorts(count: number): Promise<number[]> {
+  const ports = new Set<number>();
+  while (ports.size < count) ports.add(await freePort());
+  return [...ports];
+}
+
+/** The order list as the server sends it to a technician, read without the app. */
+async function fetchOrderList(apiUrl: string, secret: string, username: string, password: string) {
+  const body = new URLSearchParams([
+    ['grant_type', 'password'],
+    ['client_id', CLIENT_ID],
+    ['client_secret', secret],
+    ['username', username],
+    ['password', password],
+    ['scope', 'basic'],
+  ]);
+  const login = await fetch(`${apiUrl}auth/access-token-pass`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  const { token_type, access_token } = (await login.json()) as Record<string, string>;
+  const reply = await fetch(`${apiUrl}ordem-servico/listar-os`, {
+    headers: { authorization: `${token_type} ${access_token}` },
+  });
+  return reply.text();
+}
+
+interface Samples {
+  baseline: StartSample[];
+  short: StartSample[];
+  long: StartSample[];
+  cache: CacheSample[];
+  detail: DetailSample[];
+  keystrokes: number[];
+  clears: number[];
+}
+
+const MB = 1024 * 1024;
+const values = <T>(list: T[], pick: (item: T) => number | undefined) =>
+  list.map(pick).filter((value): value is number => value !== undefined && Number.isFinite(value));
+
+function figures(initial: { app: number; baseline: number }, s: Samples): Figure[] {
+  const first = (list: StartSample[]) => summarize(values(list, (x) => x.firstRowMs));
+  const base = first(s.baseline);
+  const short = first(s.short);
+  const long = first(s.long);
+  const keys = summarize(s.keystrokes);
+  const clears = summarize(s.clears);
+  const write = summarize(values(s.cache, (x) => x.writeMs));
+  const read = summarize(values(s.cache, (x) => x.readMs));
+  const heap = (list: StartSample[]) => summarize(values(list, (x) => x.heapBytes / MB));
+  const heapLong = heap(s.long);
+  const detail = (pick: (x: DetailSample) => number) => summarize(values(s.detail, pick));
+  const tiles = detail((x) => x.tiles);
+  const spread = detail((x) => x.pictureRequestSpreadMs);
+  const lateRequests = detail((x) => x.requestsAfterFirstReply);
+  const replyShort = summarize(values(s.short, (x) => x.listReplyMs));
+  const replyLong = summarize(values(s.long, (x) => x.listReplyMs));
+  const initialRatio = initial.app / initial.baseline;
+  const list: Figure[] = [
+    {
+      id: '1',
+      name: 'initial JavaScript, gzip',
+      unit: 'kB',
+      value: initial.app / 1000,
+      baseline: initial.baseline / 1000,
+      ratio: initialRatio,
+      target: '<= 1.2x',
+      met: initialRatio <= 1.2,
+    },
+    {
+      id: '2',
+      name: `cold start to first row, ${SHORT_LIST} orders`,
+      unit: 'ms',
+      value: short.median,
+      spread: short,
+      baseline: base.median,
+      baselineSpread: base,
+      ratio: short.median / base.median,
+      target: '<= 0.85x',
+      met: short.median / base.median <= 0.85,
+    },
+    {
+      id: '3',
+      name: `cold start to first row, ${LONG_LIST} orders`,
+      unit: 'ms',
+      value: long.median,
+      spread: long,
+      baseline: short.median,
+      baselineName: `${SHORT_LIST} orders`,
+      baselineSpread: short,
+      ratio: long.median / short.median,
+      target: '<= 1.35x',
+      met: long.median / short.median <= 1.35,
+    },
+    {
+      id: '3a',
+      name: `order list reply, ${LONG_LIST} orders`,
+      unit: 'ms',
+      value: replyLong.median,
+      spread: replyLong,
+      baseline: replyShort.median,
+      baselineName: `${SHORT_LIST} orders`,
+      baselineSpread: replyShort,
+    },
+    {
+      id: '4',
+      name: `search keystroke, median (${keys.count})`,
+      unit: 'ms',
+      value: keys.median,
+      spread: keys,
+      target: '<= 16 ms',
+      met: keys.median <= 16,
+    },
+    {
+      id: '4',
+      name: 'search keystroke, p95',
+      unit: 'ms',
+      value: keys.p95,
+      target: '<= 50 ms',
+      met: keys.p95 <= 50,
+    },
+    {
+      id: '4a',
+      name: 'search field emptied (list from the cache)',
+      unit: 'ms',
+      value: clears.median,
+      spread: clears,
+    },
+    {
+      id: '5',
+      name: `cache write, ${LONG_LIST} orders`,
+      unit: 'ms',
+      value: write.median,
+      spread: write,
+      target: '<= 100 ms',
+      met: write.median <= 100,
+    },
+    {
+      id: '5',
+      name: `cache read, ${LONG_LIST} orders`,
+      unit: 'ms',
+      value: read.median,
+      spread: read,
+      target: '<= 100 ms',
+      met: read.median <= 100,
+    },
+    {
+      id: '5',
+      name: `JS heap after GC, ${LONG_LIST} orders shown`,
+      unit: 'MB',
+      value: heapLong.median,
+      spread: heapLong,
+      target: '<= 60 MB',
+      met: heapLong.median <= 60,
+    },
+    {
+      id: '5a',
+      name: `JS heap after GC, ${SHORT_LIST} orders shown`,
+      unit: 'MB',
+      value: heap(s.short).median,
+      spread: heap(s.short),
+      baseline: heap(s.baseline).median,
+      baselineSpread: heap(s.baseline),
+      ratio: heap(s.short).median / heap(s.baseline).median,
+    },
+    {
+      id: '6',
+      name: `detail, order reply to last of ${PICTURES} tiles painted`,
+      unit: 'ms',
+      value: detail((x) => x.replyToLastTileMs).median,
+      spread: detail((x) => x.replyToLastTileMs),
+    },
+    {
+      id: '6',
+      name: `detail, tiles shown (median, fewest)`,
+      unit: 'count',
+      value: tiles.median,
+      baseline: tiles.min,
+      baselineName: 'fewest',
+      target: `${PICTURES}`,
+      met: tiles.min === PICTURES,
+    },
+    {
+      id: '6',
+      name: 'detail, first to last picture request',
+      unit: 'ms',
+      value: spread.median,
+      spread,
+      target: 'one timer wave',
+      // All left before the first reply came back, in every round.
+      met: lateRequests.max === 0 && detail((x) => x.pictureRequests).min === PICTURES,
+    },
+    {
+      id: '6a',
+      name: 'detail, tap to screen painted',
+      unit: 'ms',
+      value: detail((x) => x.shownMs).median,
+      spread: detail((x) => x.shownMs),
+    },
+    {
+      id: '6a',
+      name: 'detail, tap to order data painted',
+      unit: 'ms',
+      value: detail((x) => x.openedMs).median,
+      spread: detail((x) => x.openedMs),
+    },
+  ];
+  return list;
+}
+
+async function measure(
+  options: BenchOptions,
+  browser: Browser,
+  urls: Record<string, string>,
+  password: string,
+) {
+  const states = {
+    short: await signedInState(browser, urls['app']!, user(SHORT_LIST), password),
+    long: await signedInState(browser, urls['app']!, user(LONG_LIST), password),
+  };
+  const sides: [keyof Samples, StartSide][] = [
+    ['baseline', { name: 'base', url: urls['baseline']!, rowSelector: BASELINE_ROW }],
+    [
+      'short',
+      {
+        name: `${SHORT_LIST}`,
+        url: urls['app']!,
+        rowSelector: APP_ROW,
+        storageState: states.short,
+      },
+    ],
+    [
+      'long',
+      { name: `${LONG_LIST}`, url: urls['app']!, rowSelector: APP_ROW, storageState: states.long },
+    ],
+  ];
+  const samples: Samples = {
+    baseline: [],
+    short: [],
+    long: [],
+    cache: [],
+    detail: [],
+    keystrokes: [],
+    clears: [],
+  };
+  for (let round = 0; round < options.rounds; round++) {
+    // Both directions in turn, so that neither side always runs first.
+    const order = round % 2 === 0 ? sides : [...sides].reverse();
+    for (const [key, side] of order) {
+      (samples[key] as StartSample[]).push(await coldStart(browser, side, options.settleMs));
+    }
+    samples.cache.push(await cacheRound(browser, urls['probe']!));
+    samples.detail.push(
+      await openDetail(
+        browser,
+        urls['app']!,
+        states.short,
+        PICTURE_ORDER,
+        PICTURES,
+        options.settleMs,
+      ),
+    );
+    const last = (list: StartSample[]) => Math.round(list.at(-1)!.firstRowMs);
+    console.log(
+      `rodada ${round + 1}/${options.rounds}: base ${last(samples.baseline)} ms, ` +
+        `${SHORT_LIST} ${last(samples.short)} ms, ${LONG_LIST} ${last(samples.long)} ms, ` +
+        `detalhe ${Math.round(samples.detail.at(-1)!.openedMs)} ms`,
+    );
+  }
+  for (let pass = 0; pass < options.searchPasses; pass++) {
+    const { keystrokes, clears } = await searchKeystrokes(
+      browser,
+      urls['app']!,
+      states.long,
+      options.settleMs,
+    );
+    samples.keystrokes.push(...keystrokes);
+    samples.clears.push(...clears);
+  }
+  return samples;
+}
+
+async function main(): Promise<number> {
+  let options: BenchOptions;
+  try {
+    options = readOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  }
+  const chromium = findChromium(process.env);
+  if ('problem' in chromium) {
+    console.error(chromium.problem);
+    return 1;
+  }
+  stopOnSignals();
+  const [apiPort, appPort, basePort, probePort] = await distinctPorts(4);
+  const apiUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
+  const secret = randomSecret();
+  const password = randomSecret(12);
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appDir = await buildApp(options.app, resolve(RESULTS_DIR, 'app'), {
+      apiUrl,
+      clientSecret: secret,
+    });
+    const baseDir = await buildBaseline(resolve(RESULTS_DIR, 'baseline'));
+    const initial = {
+      app: measureInitialJs(appDir).gzipBytes,
+      baseline: measureInitialJs(baseDir).gzipBytes,
+    };
+
+    const server = start(
+      'servidor de demonstração',
+      tsxArgs('server/src/main.ts'),
+      {
+        ...process.env,
+        SERVER_HOST: '127.0.0.1',
+        SERVER_PORT: String(apiPort),
+        SERVER_DB: ':memory:',
+        APP_CLIENT_SECRET: secret,
+        SERVER_CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
+        DEMO_PASSWORD: password,
+        DEMO_BULK_ORDERS: `${SHORT_LIST},${LONG_LIST}`,
+        DEMO_BULK_PICTURES: String(PICTURES),
+      },
+      ['ignore', 'pipe', 'inherit'],
+    );
+    await waitForLine(server, /Servidor de demonstração em /, 120_000);
+    const longList = await fetchOrderList(apiUrl, secret, user(LONG_LIST), password);
+    const probeDir = await buildStoreProbe(resolve(RESULTS_DIR, 'probe'), longList);
+
+    const urls: Record<string, string> = {};
+    for (const [name, dir, port] of [
+      ['app', appDir, appPort],
+      ['baseline', baseDir, basePort],
+      ['probe', probeDir, probePort],
+    ] as const) {
+      const web = createStaticServer(dir);
+      servers.push(web);
+      urls[name] = await listen(web, port);
+    }
+
+    browser = await launch(chromium.path);
+    const samples = await measure(options, browser, urls, password);
+    const result = figures(initial, samples);
+    console.log(`\n${table(result)}\n`);
+    writeResults(
+      options.output,
+      {
+        date: new Date().toISOString(),
+        app: options.app,
+        rounds: options.rounds,
+        viewport: VIEWPORT,
+        cpuSlowdown: CPU_SLOWDOWN,
+        chromium: browser.version(),
+        orderListBytes: { [LONG_LIST]: Buffer.byteLength(longList) },
+      },
+      result,
+    );
+    console.log(`Resultados em ${options.output}`);
+    return result.every((figure) => figure.met !== false) ? 0 : 2;
+  } catch (error) {
+    console.error((error as Error).stack ?? String(error));
+    return 1;
+  } finally {
+    await browser?.close();
+    for (const web of servers) {
+      web.closeAllConnections();
+      web.close();
+    }
+    await stopAll();
+  }
+}
+
+void main().then((code) => process.exit(code));
