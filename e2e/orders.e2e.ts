@@ -169,7 +169,7 @@ test.describe('order detail', () => {
   }) => {
     await signedIn(page);
     await context.setOffline(true);
-    await home(page).getByRole('button', { name: 'menu' }).click();
+    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
     await page.locator('ion-menu').getByText('OS', { exact: true }).click();
 
     const list = home(page);

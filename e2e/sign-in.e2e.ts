@@ -13,11 +13,11 @@ function menu(page: Page): Locator {
 }
 
 function menuButton(scope: Page | Locator): Locator {
-  return scope.getByRole('button', { name: 'menu', exact: true });
+  return scope.getByRole('button', { name: 'Abrir menu', exact: true });
 }
 
 function backButton(scope: Page | Locator): Locator {
-  return scope.getByRole('button', { name: 'back', exact: true });
+  return scope.getByRole('button', { name: 'Voltar', exact: true });
 }
 
 /** The order list's first group heading shows once the list screen is up. */

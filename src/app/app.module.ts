@@ -10,6 +10,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { NetworkProvider } from '../providers/network';
 import { MyApp } from './my-app';
+import { provideOfflineStart } from './offline-start';
+import { prefersReducedMotion } from './reduced-motion';
 import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
 
 @NgModule({
@@ -25,8 +27,10 @@ import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
       swipeBackEnabled: false,
       mode: 'md',
       navAnimation: mdTransitionAnimation,
+      animated: !prefersReducedMotion(),
     }),
     provideHttpClient(withFetch()),
+    provideOfflineStart(),
     // The first connection type is known before the first screen asks for it.
     provideAppInitializer(() => inject(NetworkProvider).start()),
     { provide: SCREEN_ROUTES, useValue: ROUTE_TABLE },

@@ -147,3 +147,50 @@ describe('scheduleText', () => {
     expect(scheduleText(order)).toEqual(expected);
   });
 });
+
+describe('bodyRows links', () => {
+  const links = (order: ServiceOrder | undefined) =>
+    bodyRows(order)[1]
+      .filter((r) => r.href !== undefined)
+      .map((r) => [r.label, r.value, r.href]);
+
+  it('links the phones, the e-mail and the street, with the texts unchanged', () => {
+    expect(links(full)).toEqual([
+      ['Celular:', '(11) 99999-0000', 'tel:11999990000'],
+      ['E-mail:', 'ana@example.com', 'mailto:ana@example.com'],
+      ['Telefone:', '(11) 3333-0000', 'tel:1133330000'],
+      [
+        'End:',
+        'Rua A',
+        'https://www.google.com/maps/search/?api=1&query=Rua%20A%2C%2010%2C%20Centro%2C%20Campinas%2C%20SP',
+      ],
+    ]);
+  });
+
+  it.each<[string, ServiceOrder | undefined]>([
+    ['no order', undefined],
+    ['absent contact and address', { id: 1, cliente: 'Ana' }],
+    [
+      'empty values',
+      {
+        id: 1,
+        cliente_contato: { celular: '', email: '', telefone: '' },
+        endereco: { endereco: '', cidade: 'Campinas' },
+      },
+    ],
+    [
+      'the fallback text sent as the value',
+      {
+        id: 1,
+        cliente_contato: {
+          celular: NOT_REGISTERED,
+          email: NOT_REGISTERED,
+          telefone: NOT_REGISTERED,
+        },
+        endereco: { endereco: NOT_REGISTERED, cidade: 'Campinas' },
+      },
+    ],
+  ])('links nothing for %s', (_name, order) => {
+    expect(links(order)).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { emailLink, mapsLink, phoneLink } from './contact-links';
 import { formatDateTime } from './order-dates';
 import { ServiceOrder, ZERO_DATE } from './service-order';
 
@@ -27,16 +28,42 @@ interface RowRule {
   read: (order: ServiceOrder) => unknown;
   /** The shown text when the member is present; the member itself otherwise. */
   show?: (order: ServiceOrder, value: string) => string;
+  /** Where a tap on the shown value leads, when it is the member and not the fallback. */
+  link?: (order: ServiceOrder, value: string) => string | undefined;
 }
 
 const BODY_ROWS: readonly RowRule[] = [
   { section: 1, label: 'Nome:', grey: 'never', read: (o) => o.cliente },
   { section: 1, label: 'Cpf:', grey: 'empty', read: (o) => o.cliente_documentos?.cpf },
   { section: 1, label: 'Rg:', grey: 'empty', read: (o) => o.cliente_documentos?.rg },
-  { section: 1, label: 'Celular:', grey: 'empty', read: (o) => o.cliente_contato?.celular },
-  { section: 1, label: 'E-mail:', grey: 'empty', read: (o) => o.cliente_contato?.email },
-  { section: 1, label: 'Telefone:', grey: 'empty', read: (o) => o.cliente_contato?.telefone },
-  { section: 1, label: 'End:', grey: 'empty', read: (o) => o.endereco?.endereco },
+  {
+    section: 1,
+    label: 'Celular:',
+    grey: 'empty',
+    read: (o) => o.cliente_contato?.celular,
+    link: (_o, celular) => phoneLink(celular),
+  },
+  {
+    section: 1,
+    label: 'E-mail:',
+    grey: 'empty',
+    read: (o) => o.cliente_contato?.email,
+    link: (_o, email) => emailLink(email),
+  },
+  {
+    section: 1,
+    label: 'Telefone:',
+    grey: 'empty',
+    read: (o) => o.cliente_contato?.telefone,
+    link: (_o, telefone) => phoneLink(telefone),
+  },
+  {
+    section: 1,
+    label: 'End:',
+    grey: 'empty',
+    read: (o) => o.endereco?.endereco,
+    link: (o) => mapsLink(o.endereco),
+  },
   { section: 1, label: 'Nº:', grey: 'empty', read: (o) => o.endereco?.numero },
   { section: 1, label: 'Bairro:', grey: 'empty', read: (o) => o.endereco?.bairro },
   {
@@ -63,6 +90,8 @@ export interface BodyRow {
   bold: boolean;
   value: string;
   grey: boolean;
+  /** The dialler, e-mail or maps link of the value; none for the fallback. */
+  href?: string;
 }
 
 /** A present member as text; missing or null is absent. */
@@ -74,9 +103,14 @@ function bodyRow(rule: RowRule, order: ServiceOrder | undefined): BodyRow {
   const member = order ? text(rule.read(order)) : undefined;
   const grey =
     (rule.grey === 'empty' && member === '') || (rule.grey === 'absent' && member === undefined);
-  let value = NOT_REGISTERED;
-  if (order && member) value = rule.show ? rule.show(order, member) : member;
-  return { label: rule.label, bold: rule.bold ?? false, value, grey };
+  const row: BodyRow = { label: rule.label, bold: rule.bold ?? false, value: NOT_REGISTERED, grey };
+  if (order && member) {
+    row.value = rule.show ? rule.show(order, member) : member;
+    // A server that sends the fallback text itself gives no link either.
+    const href = member.trim() === NOT_REGISTERED ? undefined : rule.link?.(order, member);
+    if (href !== undefined) row.href = href;
+  }
+  return row;
 }
 
 /** Every body row of the sections, grouped by section; with no order every member is absent. */

@@ -209,6 +209,37 @@ describe('OrdemdeservicoPage', () => {
     });
   });
 
+  it('links the client data to the dialler, a new e-mail and the maps, texts unchanged', async () => {
+    const { fixture, page, settle, enterWith } = await setup();
+    await enterWith({
+      ...ORDER,
+      cliente_contato: { celular: '(11) 98765-4321', email: 'ana@example.com', telefone: '' },
+      endereco: { endereco: 'Rua Tomé de Sousa', numero: '45', cidade: 'São Paulo', uf: 'SP' },
+    });
+    page.itemSelected(1);
+    await settle();
+    const anchors = [...(fixture.nativeElement as HTMLElement).querySelectorAll('a')].map((a) => [
+      a.textContent,
+      a.getAttribute('href'),
+      a.getAttribute('target'),
+    ]);
+    expect(anchors).toEqual([
+      ['(11) 98765-4321', 'tel:11987654321', null],
+      ['ana@example.com', 'mailto:ana@example.com', null],
+      [
+        'Rua Tomé de Sousa',
+        'https://www.google.com/maps/search/?api=1&query=Rua%20Tom%C3%A9%20de%20Sousa%2C%2045%2C%20S%C3%A3o%20Paulo%2C%20SP',
+        '_blank',
+      ],
+    ]);
+    // The empty phone keeps its grey fallback, without a link.
+    const phone = [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].find((p) =>
+      p.textContent?.includes('Telefone:'),
+    );
+    expect(phone?.querySelector('a')).toBeNull();
+    expect(phone?.querySelector('.grey')?.textContent).toBe('Não cadastrado');
+  });
+
   describe('offline', () => {
     const cached: ServiceOrder[] = [
       { id: 12, status: '1', cliente: 'first copy', agendamento: ZERO_DATE },
