@@ -34,7 +34,7 @@ async function signedIn(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page, from: Locator): Promise<void> {
-  await from.getByRole('button', { name: 'menu', exact: true }).click();
+  await from.getByRole('button', { name: 'Abrir menu', exact: true }).click();
   await expect(menu(page).getByText('MEU PERFIL', { exact: true })).toBeVisible();
 }
 
@@ -138,7 +138,7 @@ test.describe('profile', () => {
     await openMenu(page, home(page));
     await menu(page).getByRole('button', { name: 'Foto do perfil' }).click();
     const screen = profile(page);
-    await expect(screen.getByRole('button', { name: 'back', exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Voltar', exact: true })).toBeVisible();
     await expectProfileData(screen);
 
     const avatar = screen.locator('img.avatar');
