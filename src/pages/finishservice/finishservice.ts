@@ -1,17 +1,173 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, input, signal } from '@angular/core';
+import {
+  DatetimeChangeEventDetail,
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonTextarea,
+  ViewWillEnter,
+} from '@ionic/angular';
 import { HeadCardComponent } from '../../components/head-card/head-card';
+import { LoginRecord } from '../../models/login-record';
+import { clockTime, clockTimeHourBefore, localIsoDateTime } from '../../models/picker-dates';
+import { isSuccess, ResultEnvelope } from '../../models/result-envelope';
 import { WireValue } from '../../models/service-order';
+import { AppNav } from '../../providers/app-nav';
+import { getDateSeparate } from '../../providers/date-separate';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { StoreKeys } from '../../providers/store-keys';
+import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
 
+/** What the attendance date picker shows: DD/MM/YYYY. */
+const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
+/** What the time pickers show: HH:mm. */
+const TIME_FORMAT = { time: { hour: '2-digit', minute: '2-digit' } } as const;
+
+/** The form's defaults, all taken from the one instant the screen was created at. */
+export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
+  return {
+    servico_executado: '',
+    // The local calendar date: the UTC one is already tomorrow's late in the evening.
+    data_atendimento: localIsoDateTime(dateAtual),
+    hora_inicio: clockTimeHourBefore(dateAtual),
+    hora_fim: clockTime(dateAtual),
+  };
+}
+
+/** The executed service, attendance date, times and the client's signature; closes the order. */
 @Component({
   selector: 'page-finishservice',
-  imports: [HeadCardComponent, IonContent],
-  template: `
-    <head-card></head-card>
-    <ion-content class="ion-padding"><h2>Finalizar OS</h2></ion-content>
-  `,
+  imports: [
+    HeadCardComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+    IonButton,
+  ],
+  templateUrl: './finishservice.html',
+  styleUrl: './finishservice.scss',
 })
-export class FinishservicePage {
+export class FinishservicePage implements ViewWillEnter {
+  private readonly api = inject(WorkOrderApi);
+  private readonly store = inject(LocalStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly nav = inject(AppNav);
+  private readonly notice = inject(NoticeDialog);
+
   readonly id = input<WireValue>();
   readonly cliente = input<string>();
+
+  readonly id_order = computed(() => this.id());
+  readonly dateAtual = new Date();
+  readonly data = signal<CloseOrderFields>(closeFormDefaults(this.dateAtual));
+  readonly signature = signal('');
+  readonly user = signal<LoginRecord | undefined>(undefined);
+  /** True while a closing request is on its way, and after one was accepted. */
+  readonly sending = signal(false);
+
+  /** The latest read of the login record, which a quick tap on "Finalizar" waits for. */
+  private loginRead: Promise<unknown> = Promise.resolve();
+  private opening = false;
+
+  protected readonly dateFormat = DATE_FORMAT;
+  protected readonly timeFormat = TIME_FORMAT;
+  protected readonly signatureLabel = computed(() => {
+    const name = this.cliente();
+    return name ? `Assinatura de ${name}` : 'Assinatura do cliente';
+  });
+  protected readonly signLabel = computed(() => {
+    const name = this.cliente();
+    return name ? `Colher assinatura de ${name}` : 'Colher assinatura do cliente';
+  });
+
+  ionViewWillEnter(): void {
+    this.loginRead = this.credentials.readLogin().then(
+      (record) => this.user.set(record),
+      () => undefined,
+    );
+    this.store.get<unknown>(StoreKeys.signature).then(
+      (saved) => {
+        this.signature.set(typeof saved === 'string' ? saved : '');
+        // Emptied only after the read: each signature is taken once, never for a later order.
+        void this.store.set(StoreKeys.signature, '');
+      },
+      () => undefined,
+    );
+  }
+
+  async signatureClient(): Promise<void> {
+    // A second tap during the push would stack a second signature screen.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const { SignaturePage } = await import('../signature/signature');
+      await this.nav.push(SignaturePage);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async save(): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    let reply: ResultEnvelope;
+    try {
+      await this.loginRead;
+      reply = await this.api.closeOrder(this.user()?.token ?? '', this.id_order() ?? '', {
+        ...this.data(),
+        data_atendimento: this.attendanceDate(),
+      });
+    } catch {
+      console.warn('Ordem não finalizada');
+      this.sending.set(false);
+      return;
+    }
+    if (isSuccess(reply)) {
+      // The screen is on its way out: the guard stays up so no tap closes the order twice.
+      this.alert('Sucesso', reply.mensagem);
+      void this.nav.pop();
+      return;
+    }
+    this.sending.set(false);
+    this.alert('Aviso!', reply?.mensagem);
+  }
+
+  alert(title: string, message?: string): void {
+    this.notice.show(title, message);
+  }
+
+  getDateSeparate(text: string): { year: string; month: string; day: string } {
+    return getDateSeparate(text);
+  }
+
+  protected setServico(value: string | null | undefined): void {
+    this.data.update((data) => ({ ...data, servico_executado: value ?? '' }));
+  }
+
+  protected setPicked(
+    field: 'data_atendimento' | 'hora_inicio' | 'hora_fim',
+    detail: DatetimeChangeEventDetail,
+  ): void {
+    const value = detail.value;
+    // A cleared picker emits nothing useful; the form keeps its last value.
+    if (typeof value !== 'string' || value === '') return;
+    this.data.update((data) => ({ ...data, [field]: value }));
+  }
+
+  /** DD/MM/YYYY cut from the form's date; the form itself keeps its value. */
+  private attendanceDate(): string {
+    const { day, month, year } = this.getDateSeparate(this.data().data_atendimento);
+    return `${day}/${month}/${year}`;
+  }
 }

@@ -1,13 +1,164 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonIcon,
+  MenuController,
+  Platform,
+  ViewDidEnter,
+  ViewDidLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward, repeat } from 'ionicons/icons';
+import SignaturePad from 'signature_pad';
 import { HeadCardComponent } from '../../components/head-card/head-card';
+import { AppNav } from '../../providers/app-nav';
+import { LocalStore } from '../../providers/local-store';
+import { OrientationLock } from '../../providers/screen-orientation';
+import { StoreKeys } from '../../providers/store-keys';
+import { fitStrokes } from './fit-strokes';
+import { PadSize, padOptions, SignaturePadOptions } from './pad-options';
 
+addIcons({ arrowForward, repeat });
+
+const MENU = 'main';
+/** The second measure, once the phone has had time to turn. */
+const REMEASURE_MS = 300;
+
+interface DrawnSize extends PadSize {
+  ratio: number;
+}
+
+/** The client signs on a landscape pad; "Salvar" hands the picture back through the store. */
 @Component({
   selector: 'page-signature',
-  imports: [HeadCardComponent, IonContent],
-  template: `
-    <head-card></head-card>
-    <ion-content class="ion-padding"><h2>Assinatura</h2></ion-content>
-  `,
+  imports: [HeadCardComponent, IonContent, IonFab, IonButton, IonIcon],
+  templateUrl: './signature.html',
+  styleUrl: './signature.scss',
 })
-export class SignaturePage {}
+export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly orientation = inject(OrientationLock);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(AppNav);
+  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pad');
+
+  readonly signaturePadOptions = signal<SignaturePadOptions>(padOptions(0, 0));
+  readonly isDrawing = signal(false);
+  readonly signature = signal('');
+
+  private pad: SignaturePad | undefined;
+  /** The size the canvas was last given, in layout px, and the pixel ratio it was drawn at. */
+  private drawn: DrawnSize | undefined;
+  /** Settles once the lock request has been answered, whatever the answer. */
+  private locking: Promise<unknown> = Promise.resolve();
+  private lockRefused = false;
+  private shown = false;
+  private saved = false;
+  private readonly onResize = (): void => this.setSizeCanvas();
+
+  constructor() {
+    void this.menu.enable(false, MENU);
+    this.setSizeCanvas();
+    this.forceLandscape();
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.pad ??= this.createPad();
+    // Measured again now that the screen is laid out and the lock has likely been answered.
+    this.setSizeCanvas();
+    this.clearPad();
+    window.addEventListener('resize', this.onResize);
+  }
+
+  ionViewDidLeave(): void {
+    this.shown = false;
+    window.removeEventListener('resize', this.onResize);
+    void this.menu.enable(true, MENU);
+    // After the lock has been answered: a late lock would otherwise outlive the unlock.
+    void this.locking.then(() => this.orientation.unlock());
+  }
+
+  ngOnDestroy(): void {
+    window.removeEventListener('resize', this.onResize);
+    this.pad?.off();
+  }
+
+  /** The pad's size from the view's; applied to the canvas at once while the screen is shown. */
+  setSizeCanvas(): void {
+    const turn = !this.lockRefused;
+    this.signaturePadOptions.set(padOptions(this.platform.width(), this.platform.height(), turn));
+    if (this.shown) this.resizePad();
+  }
+
+  forceLandscape(): void {
+    this.locking = this.orientation.lockLandscape().then((held) => {
+      if (held) return;
+      // A browser tab cannot turn: the pad takes the orientation the screen has.
+      this.lockRefused = true;
+      this.setSizeCanvas();
+    });
+    setTimeout(() => this.setSizeCanvas(), REMEASURE_MS);
+  }
+
+  drawStart(): void {
+    this.isDrawing.set(true);
+  }
+
+  drawComplete(): void {
+    this.isDrawing.set(false);
+  }
+
+  savePad(): void {
+    // A second tap during the pop would pop the close-order screen as well.
+    if (this.saved || !this.pad) return;
+    this.saved = true;
+    this.signature.set(this.pad.toDataURL());
+    void this.store.set(StoreKeys.signature, this.signature());
+    this.clearPad();
+    void this.nav.pop();
+  }
+
+  clearPad(): void {
+    this.pad?.clear();
+  }
+
+  private createPad(): SignaturePad {
+    const options = this.signaturePadOptions();
+    const pad = new SignaturePad(this.canvas().nativeElement, {
+      minWidth: options.minWidth,
+      backgroundColor: options.backgroundColor,
+      penColor: options.penColor,
+    });
+    pad.addEventListener('beginStroke', () => this.drawStart());
+    pad.addEventListener('endStroke', () => this.drawComplete());
+    return pad;
+  }
+
+  /**
+   * Gives the canvas the options' size at the screen's pixel ratio, so strokes are sharp. A new
+   * canvas size wipes its pixels, so the strokes are redrawn, fitted to the new size: what the
+   * pad shows is always what "Salvar" exports, and a turn of the phone keeps the signature.
+   */
+  private resizePad(): void {
+    const pad = this.pad;
+    if (!pad) return;
+    const { canvasWidth: width, canvasHeight: height } = this.signaturePadOptions();
+    const ratio = Math.max(window.devicePixelRatio || 1, 1);
+    const before = this.drawn;
+    if (before?.width === width && before.height === height && before.ratio === ratio) return;
+    const strokes = before ? fitStrokes(pad.toData(), before, { width, height }) : [];
+    const canvas = this.canvas().nativeElement;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    canvas.getContext('2d')?.scale(ratio, ratio);
+    this.drawn = { width, height, ratio };
+    pad.clear();
+    if (strokes.length > 0) pad.fromData(strokes);
+  }
+}

@@ -1,0 +1,330 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { LoginRecord } from '../../models/login-record';
+import { AppNav } from '../../providers/app-nav';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { OrderedStore, StoreBackend } from '../../providers/ordered-store';
+import { APP_SETTINGS } from '../../providers/settings';
+import { StoreKeys } from '../../providers/store-keys';
+import { useTimeZone } from '../../testing/time-zone';
+import { FinishservicePage } from './finishservice';
+
+// jsdom has no IntersectionObserver, which the date picker uses to notice it is shown.
+globalThis.IntersectionObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+} as unknown as typeof IntersectionObserver;
+
+const BASE = 'https://os.example.com/api/v1/';
+const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
+const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
+
+/** An in-memory back end whose writes take longer than its reads. */
+function slowWriteBackend(entries = new Map<string, unknown>()): StoreBackend & {
+  entries: Map<string, unknown>;
+} {
+  const later = (ms: number) => new Promise((done) => setTimeout(done, ms));
+  return {
+    entries,
+    get: async (key) => entries.get(key),
+    set: async (key, value) => {
+      await later(20);
+      entries.set(key, value);
+    },
+    remove: async (key) => {
+      entries.delete(key);
+    },
+  };
+}
+
+interface Options {
+  saved?: unknown;
+  cliente?: string;
+}
+
+async function setup({ saved, cliente = 'Maria da Conceição Souza' }: Options = {}) {
+  const backend = slowWriteBackend();
+  if (saved !== undefined) backend.entries.set(StoreKeys.signature, saved);
+  const store = new OrderedStore(backend);
+  const nav = {
+    push: vi.fn(async (..._args: unknown[]) => true),
+    pop: vi.fn(async () => true),
+  };
+  const notice = { show: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true, animated: false }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
+      { provide: LocalStore, useValue: store },
+      { provide: CredentialStore, useValue: { readLogin: async () => RECORD } },
+      { provide: AppNav, useValue: nav },
+      { provide: NoticeDialog, useValue: notice },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(FinishservicePage);
+  fixture.componentRef.setInput('id', '4');
+  fixture.componentRef.setInput('cliente', cliente);
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  // In the document, so that the picker buttons find their pickers by id.
+  document.body.append(element);
+  const settle = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  };
+  const enter = async () => {
+    page.ionViewWillEnter();
+    await settle(50);
+  };
+  const closing = () => http.expectOne(BASE + 'ordem-servico/fechar/4');
+  const text = () => element.textContent?.replace(/\s+/g, ' ') ?? '';
+  await settle();
+  return {
+    fixture,
+    page,
+    element,
+    backend,
+    store,
+    nav,
+    notice,
+    http,
+    settle,
+    enter,
+    closing,
+    text,
+  };
+}
+
+/** The local wall-clock instant, in whatever zone the test runs. */
+const localTime = (hours: number, minutes: number) => new Date(2018, 10, 5, hours, minutes);
+
+describe('FinishservicePage', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+
+  describe('defaults, taken once when the screen is created', () => {
+    useTimeZone('America/Fortaleza');
+
+    it.each([
+      [14, 7, '13:07', '14:07'],
+      [9, 5, '08:05', '09:05'],
+      [0, 15, '23:15', '00:15'],
+    ])('created at %i:%i starts at %s and ends at %s', async (h, m, start, end) => {
+      vi.setSystemTime(localTime(h, m));
+      const { page, settle } = await setup();
+      expect(page.data()).toMatchObject({
+        servico_executado: '',
+        hora_inicio: start,
+        hora_fim: end,
+      });
+
+      await settle(2 * 60 * 60 * 1000);
+      expect(page.data()).toMatchObject({ hora_inicio: start, hora_fim: end });
+    });
+
+    it('dates the attendance on the local calendar day, also late in the evening', async () => {
+      // 22:00 in a zone three hours behind UTC: already 6 November in UTC.
+      vi.setSystemTime(new Date('2018-11-06T01:00:00Z'));
+      const { page, enter, closing } = await setup();
+      expect(page.data().data_atendimento.slice(0, 10)).toBe('2018-11-05');
+
+      await enter();
+      void page.save();
+      await vi.advanceTimersByTimeAsync(0);
+      const body = new URLSearchParams(closing().request.serializeBody() as string);
+      expect(body.get('data_atendimento')).toBe('05/11/2018');
+      expect([body.get('hora_inicio'), body.get('hora_fim')]).toEqual(['21:00', '22:00']);
+    });
+  });
+
+  it('shows the heading, the fields and the client under the signature line', async () => {
+    vi.setSystemTime(localTime(14, 7));
+    const { element, text } = await setup();
+    expect(element.querySelector('.heading h2')?.textContent).toBe('Finalizar');
+    expect(element.querySelector('.heading .order-number')?.textContent).toBe('OS Nº 4');
+    expect(element.querySelector('ion-textarea')?.getAttribute('label')).toBe('Serviço Executado:');
+    for (const label of ['Data Atendimento:', 'Hora Inicio:', 'Hora Fim:']) {
+      expect(text()).toContain(label);
+    }
+    const pickers = [...element.querySelectorAll('ion-datetime')];
+    expect(pickers.map((picker) => picker.getAttribute('presentation'))).toEqual([
+      'date',
+      'time',
+      'time',
+    ]);
+    expect(pickers[0].getAttribute('max')).toBe('2050-12-31');
+    expect(element.querySelector('.signature-line')?.textContent?.trim()).toBe(
+      'Maria da Conceição Souza',
+    );
+    expect(element.querySelector('.actions ion-button')?.textContent?.trim()).toBe('Finalizar');
+  });
+
+  it('sends the four fields, in order and form-encoded, with the token and no signature', async () => {
+    vi.setSystemTime(localTime(14, 7));
+    const { page, element, enter, settle, closing } = await setup({ saved: PICTURE });
+    await enter();
+    expect(page.signature()).toBe(PICTURE);
+
+    const service = element.querySelector('ion-textarea')!;
+    service.dispatchEvent(
+      new CustomEvent('ionInput', { detail: { value: 'Troca de cabo & ajuste = ok' } }),
+    );
+    const [date, start] = element.querySelectorAll('ion-datetime');
+    date.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2018-11-05T10:00:00' } }));
+    start.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '09:30' } }));
+    await settle();
+
+    element.querySelector<HTMLElement>('.actions ion-button')!.click();
+    await settle();
+    const request = closing().request;
+    expect(request.method).toBe('PUT');
+    expect(request.headers.get('Authorization')).toBe(RECORD.token);
+    expect(request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(request.serializeBody()).toBe(
+      'servico_executado=Troca+de+cabo+%26+ajuste+%3D+ok&data_atendimento=05%2F11%2F2018' +
+        '&hora_inicio=09%3A30&hora_fim=14%3A07',
+    );
+    // The form keeps the picker's own text.
+    expect(page.data().data_atendimento).toBe('2018-11-05T10:00:00');
+  });
+
+  describe('the reply', () => {
+    beforeEach(() => vi.setSystemTime(localTime(14, 7)));
+
+    it('on success shows "Sucesso" with the message and pops at once', async () => {
+      const { page, notice, nav, enter, settle, closing } = await setup();
+      await enter();
+      void page.save();
+      await settle();
+      closing().flush({ erro: 0, mensagem: 'Ordem de serviço finalizada com sucesso.' });
+      await settle();
+      expect(notice.show).toHaveBeenCalledWith(
+        'Sucesso',
+        'Ordem de serviço finalizada com sucesso.',
+      );
+      expect(nav.pop).toHaveBeenCalledTimes(1);
+      // Leaving: a further tap sends nothing.
+      void page.save();
+      await settle();
+    });
+
+    it('on refusal shows "Aviso!" and keeps everything as typed', async () => {
+      const { page, element, notice, nav, enter, settle, closing } = await setup({
+        saved: PICTURE,
+      });
+      await enter();
+      page['setServico']('Cabo trocado');
+      const before = page.data();
+      void page.save();
+      await settle();
+      closing().flush({
+        erro: '1',
+        mensagem: 'Só uma ordem de serviço aberta pode ser finalizada.',
+      });
+      await settle();
+      expect(notice.show).toHaveBeenCalledWith(
+        'Aviso!',
+        'Só uma ordem de serviço aberta pode ser finalizada.',
+      );
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(page.data()).toEqual(before);
+      expect(page.signature()).toBe(PICTURE);
+      expect(element.querySelector('.signature-picture img')?.getAttribute('src')).toBe(PICTURE);
+    });
+
+    it('on a failed request shows nothing and stays', async () => {
+      const { page, notice, nav, enter, settle, closing } = await setup();
+      await enter();
+      void page.save();
+      await settle();
+      closing().flush(null, { status: 500, statusText: 'Error' });
+      await settle();
+      expect(notice.show).not.toHaveBeenCalled();
+      expect(nav.pop).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['refusal', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ erro: 1 })],
+      [
+        'failure',
+        (r: ReturnType<HttpTestingController['expectOne']>) =>
+          r.flush(null, { status: 502, statusText: 'Bad Gateway' }),
+      ],
+    ])('sends one request however often tapped, and again after a %s', async (_n, answer) => {
+      const { page, element, http, enter, settle, closing } = await setup();
+      await enter();
+      const button = element.querySelector<HTMLElement>('.actions ion-button')!;
+      button.click();
+      await settle();
+      expect(button.hasAttribute('disabled') || page.sending()).toBe(true);
+      void page.save();
+      void page.save();
+      await settle();
+      answer(closing());
+      await settle();
+      expect(page.sending()).toBe(false);
+
+      void page.save();
+      await settle();
+      expect(http.match(BASE + 'ordem-servico/fechar/4')).toHaveLength(1);
+    });
+  });
+
+  describe('the signature handed over through the store', () => {
+    beforeEach(() => vi.setSystemTime(localTime(14, 7)));
+
+    it('takes a picture written just before entering, then empties the key', async () => {
+      const { page, element, store, backend, enter } = await setup();
+      // What the signature screen does right before it pops: a write that is not waited for.
+      void store.set(StoreKeys.signature, PICTURE);
+      await enter();
+      expect(page.signature()).toBe(PICTURE);
+      expect(element.querySelector('.signature-picture img')?.getAttribute('src')).toBe(PICTURE);
+      expect(backend.entries.get(StoreKeys.signature)).toBe('');
+    });
+
+    it('shows no picture when none was ever saved, and drops a shown one on a return without one', async () => {
+      const { page, element, store, enter } = await setup();
+      await enter();
+      expect(page.signature()).toBe('');
+      expect(element.querySelector('.signature-picture')).toBeNull();
+
+      void store.set(StoreKeys.signature, PICTURE);
+      await enter();
+      expect(element.querySelector('.signature-picture')).not.toBeNull();
+      // Back from the signature screen without "Salvar": the key holds "".
+      await enter();
+      expect(page.signature()).toBe('');
+      expect(element.querySelector('.signature-picture')).toBeNull();
+    });
+
+    it('opens the signature screen from the line and from the picture, once per tap', async () => {
+      const { element, nav, store, enter, settle } = await setup();
+      void store.set(StoreKeys.signature, PICTURE);
+      await enter();
+      const line = element.querySelector<HTMLElement>('.signature-line')!;
+      line.click();
+      line.click();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+      await settle();
+      element.querySelector<HTMLElement>('.signature-picture')!.click();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+      const { SignaturePage } = await import('../signature/signature');
+      expect(nav.push.mock.calls).toEqual([[SignaturePage], [SignaturePage]]);
+    });
+  });
+});

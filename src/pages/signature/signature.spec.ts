@@ -1,0 +1,305 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
+import { AppNav } from '../../providers/app-nav';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { OrderedStore, StoreBackend } from '../../providers/ordered-store';
+import { OrientationLock } from '../../providers/screen-orientation';
+import { StoreKeys } from '../../providers/store-keys';
+import { WorkOrderApi } from '../../providers/work-order-api';
+import { FinishservicePage } from '../finishservice/finishservice';
+import { SignaturePage } from './signature';
+
+/**
+ * jsdom has no 2D canvas: a context that accepts every call, and an export that names the
+ * canvas's pixel size and the strokes drawn since it was last cleared, so a test can tell what
+ * "Salvar" would hand back.
+ */
+function stubCanvas() {
+  const strokes = new WeakMap<HTMLCanvasElement, number>();
+  const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
+  const contextOf = (canvas: HTMLCanvasElement) => {
+    if (!contexts.has(canvas)) {
+      const calls: Record<string, unknown> = {
+        canvas,
+        clearRect: () => strokes.set(canvas, 0),
+        arc: () => strokes.set(canvas, (strokes.get(canvas) ?? 0) + 1),
+      };
+      const context = new Proxy(calls, {
+        get: (target, name: string) => (name in target ? target[name] : () => undefined),
+        set: (target, name: string, value) => ((target[name] = value), true),
+      });
+      contexts.set(canvas, context as unknown as CanvasRenderingContext2D);
+    }
+    return contexts.get(canvas);
+  };
+  const getContext = function (this: HTMLCanvasElement) {
+    return contextOf(this);
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    getContext as unknown as HTMLCanvasElement['getContext'],
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    return `data:image/png;base64,${this.width}x${this.height}:${strokes.get(this) ?? 0}`;
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+/** An in-memory back end whose writes take longer than its reads. */
+function slowWriteBackend(): StoreBackend & { entries: Map<string, unknown> } {
+  const entries = new Map<string, unknown>();
+  return {
+    entries,
+    get: async (key) => entries.get(key),
+    set: async (key, value) => {
+      await new Promise((done) => setTimeout(done, 20));
+      entries.set(key, value);
+    },
+    remove: async (key) => void entries.delete(key),
+  };
+}
+
+interface Options {
+  width?: number;
+  height?: number;
+  ratio?: number;
+}
+
+async function setup({ width = 360, height = 640, ratio = 1 }: Options = {}) {
+  const view = { width, height };
+  Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+  const lock = deferred<boolean>();
+  const orientation = { lockLandscape: vi.fn(() => lock.promise), unlock: vi.fn(async () => {}) };
+  const menu = { enable: vi.fn(async () => undefined) };
+  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
+  const backend = slowWriteBackend();
+  const store = new OrderedStore(backend);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true, animated: false }),
+      { provide: Platform, useValue: { width: () => view.width, height: () => view.height } },
+      { provide: MenuController, useValue: menu },
+      { provide: OrientationLock, useValue: orientation },
+      { provide: LocalStore, useValue: store },
+      { provide: AppNav, useValue: nav },
+      // For the close-order screen of the hand-over.
+      { provide: WorkOrderApi, useValue: {} },
+      { provide: CredentialStore, useValue: { readLogin: async () => undefined } },
+      { provide: NoticeDialog, useValue: { show: () => undefined } },
+    ],
+  });
+  const fixture = TestBed.createComponent(SignaturePage);
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  document.body.append(element);
+  const canvas = element.querySelector('canvas')!;
+  const settle = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  };
+  await settle();
+  return { fixture, page, element, canvas, view, lock, orientation, menu, nav, backend, store };
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+/** Sets up, answers the lock request and enters the screen. */
+async function entered(options: Options & { held?: boolean } = {}) {
+  const screen = await setup(options);
+  screen.lock.resolve(options.held ?? true);
+  await vi.advanceTimersByTimeAsync(0);
+  screen.page.ionViewDidEnter();
+  await vi.advanceTimersByTimeAsync(0);
+  screen.fixture.detectChanges();
+  return screen;
+}
+
+const size = (screen: Setup) => {
+  const options = screen.page.signaturePadOptions();
+  return [options.canvasWidth, options.canvasHeight];
+};
+
+describe('SignaturePage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    stubCanvas();
+  });
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('builds the pad landscape on an upright view', async () => {
+    const screen = await setup({ width: 360, height: 640 });
+    expect(screen.page.signaturePadOptions()).toEqual({
+      minWidth: 0.5,
+      canvasWidth: 640,
+      canvasHeight: 360,
+      backgroundColor: '#e6e6e6',
+      penColor: '#2092bc',
+    });
+    expect(screen.menu.enable).toHaveBeenCalledWith(false, 'main');
+    expect(screen.orientation.lockLandscape).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [640, 360],
+    [700, 400],
+  ])('measures again 300 ms after the lock, on the turned view of %ix%i', async (w, h) => {
+    const screen = await setup({ width: 360, height: 640 });
+    screen.lock.resolve(true);
+    screen.view.width = w;
+    screen.view.height = h;
+    await vi.advanceTimersByTimeAsync(299);
+    expect(size(screen)).toEqual([640, 360]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(size(screen)).toEqual([w, h]);
+  });
+
+  it('sizes the canvas for the pixel ratio when entered', async () => {
+    const screen = await entered({ width: 360, height: 640, ratio: 2 });
+    const { canvas } = screen;
+    expect([canvas.width, canvas.height]).toEqual([1280, 720]);
+    expect([canvas.style.width, canvas.style.height]).toEqual(['640px', '360px']);
+    expect(canvas.toDataURL()).toBe('data:image/png;base64,1280x720:0');
+  });
+
+  it('keeps the shape of the view when the lock is refused, as in a browser tab', async () => {
+    const screen = await entered({ width: 390, height: 844, held: false });
+    expect(size(screen)).toEqual([390, 844]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(size(screen)).toEqual([390, 844]);
+    expect(screen.canvas.style.width).toBe('390px');
+  });
+
+  it('shades the row while a stroke is drawn', async () => {
+    const screen = await entered();
+    const row = screen.element.querySelector('.pad-row')!;
+    const { drawing } = await drawStroke(screen, 10, 10, 200, 120);
+    expect(drawing).toBe(true);
+    expect(screen.page.isDrawing()).toBe(false);
+    expect(row.classList.contains('drawing')).toBe(false);
+  });
+
+  it('redraws the strokes fitted to a new size, so the pad and its export agree', async () => {
+    const screen = await entered({ width: 640, height: 360 });
+    await drawStroke(screen, 40, 40, 600, 320);
+    const pad = screen.page['pad']!;
+    const before = pad.toData().flatMap((stroke) => stroke.points.map((p) => [p.x, p.y]));
+    expect(before.length).toBeGreaterThan(1);
+
+    await resizeTo(screen, 320, 180);
+    const after = pad.toData().flatMap((stroke) => stroke.points.map((p) => [p.x, p.y]));
+    expect(after).toEqual(before.map(([x, y]) => [x / 2, y / 2]));
+    expect([screen.canvas.width, screen.canvas.height]).toEqual([320, 180]);
+    // The resized canvas holds the redrawn strokes, not a blank that would export as empty.
+    expect(screen.canvas.toDataURL()).not.toBe('data:image/png;base64,320x180:0');
+    expect(pad.isEmpty()).toBe(false);
+  });
+
+  it('"Limpar" leaves the bare background', async () => {
+    const screen = await entered();
+    await drawStroke(screen, 10, 10, 200, 120);
+    screen.element.querySelectorAll<HTMLElement>('ion-fab ion-button')[0].click();
+    expect(screen.page['pad']!.isEmpty()).toBe(true);
+    expect(screen.canvas.toDataURL()).toBe('data:image/png;base64,640x360:0');
+  });
+
+  it('"Salvar" writes the export under the key, clears the pad and pops once', async () => {
+    const screen = await entered();
+    await drawStroke(screen, 10, 10, 200, 120);
+    const shown = screen.canvas.toDataURL();
+    const save = screen.element.querySelectorAll<HTMLElement>('ion-fab ion-button')[1];
+    save.click();
+    save.click();
+    expect(screen.page.signature()).toBe(shown);
+    expect(screen.page['pad']!.isEmpty()).toBe(true);
+    expect(screen.nav.pop).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screen.backend.entries.get(StoreKeys.signature)).toBe(shown);
+  });
+
+  it('on leaving enables the menu and unlocks, after a lock still on its way', async () => {
+    const screen = await setup();
+    screen.page.ionViewDidEnter();
+    screen.page.ionViewDidLeave();
+    expect(screen.menu.enable).toHaveBeenLastCalledWith(true, 'main');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.orientation.unlock).not.toHaveBeenCalled();
+    screen.lock.resolve(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.orientation.unlock).toHaveBeenCalledTimes(1);
+
+    // Left: a resize or the late second measure touches the canvas no more.
+    const width = screen.canvas.width;
+    await resizeTo(screen, 1000, 500);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(screen.canvas.width).toBe(width);
+  });
+
+  it('hands the saved picture to the close-order screen through the store, once', async () => {
+    const screen = await entered();
+    await drawStroke(screen, 10, 10, 200, 120);
+    // Only its class: its template plays no part here.
+    const finish = TestBed.runInInjectionContext(() => new FinishservicePage());
+
+    screen.page.savePad();
+    // The close-order screen enters as the pop ends, before the write has completed.
+    finish.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(finish.signature()).toBe(screen.page.signature());
+    expect(finish.signature()).toMatch(/^data:image\/png;base64,640x360:[1-9]/);
+    expect(screen.backend.entries.get(StoreKeys.signature)).toBe('');
+
+    finish.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(finish.signature()).toBe('');
+  });
+});
+
+/** A stroke across the pad from (x1, y1) to (x2, y2), in its layout px. */
+async function drawStroke(screen: Setup, x1: number, y1: number, x2: number, y2: number) {
+  const { canvas, page, fixture } = screen;
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  };
+  const at = (type: string, x: number, y: number, buttons: number, target: EventTarget) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        clientX: x,
+        clientY: y,
+        buttons,
+        pointerId: 1,
+        isPrimary: true,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  at('pointerdown', x1, y1, 1, canvas);
+  for (let step = 1; step <= 4; step++) {
+    vi.advanceTimersByTime(20);
+    at('pointermove', x1 + ((x2 - x1) * step) / 4, y1 + ((y2 - y1) * step) / 4, 1, window);
+  }
+  await settle();
+  const drawing = page.isDrawing();
+  const shaded = screen.element.querySelector('.pad-row')!.classList.contains('drawing');
+  at('pointerup', x2, y2, 0, window);
+  await settle();
+  return { drawing: drawing && shaded };
+}
+
+async function resizeTo(screen: Setup, width: number, height: number) {
+  screen.view.width = width;
+  screen.view.height = height;
+  window.dispatchEvent(new Event('resize'));
+  await vi.advanceTimersByTimeAsync(0);
+}
