@@ -1,0 +1,195 @@
+import { build } from 'esbuild';
+import fc from 'fast-check';
+import { resolve } from 'node:path';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { API_URL, DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
+import type { StoreCommand, StoreOutcome, StressResult } from './store-page';
+
+// Read only: the order lists of both demo technicians.
+
+const KEYS = ['orders', 'me', 'user_avatar', 'savedSignature'];
+
+/** The app's store, bundled as the app bundles it, for a blank page of the app's origin. */
+async function storeBundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [resolve(__dirname, 'store-page.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+async function openStorePage(page: Page, bundle: string): Promise<void> {
+  await page.route('**/store-stress.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store</title>' }),
+  );
+  await page.goto('/store-stress.html');
+  await page.addScriptTag({ content: bundle });
+}
+
+/** What each operation must have given, replayed in the order the page issued them. */
+function expected(callers: StoreCommand[][], issued: string[]) {
+  const model = new Map<string, unknown>();
+  const outcomes: Record<string, StoreOutcome> = {};
+  for (const id of issued) {
+    const [caller, position] = id.split(':').map(Number) as [number, number];
+    const command = callers[caller]![position]!;
+    if (command.op === 'get') {
+      outcomes[id] = model.has(command.key) ? { value: model.get(command.key) } : { absent: true };
+      continue;
+    }
+    if (command.op === 'set') model.set(command.key, command.value);
+    if (command.op === 'remove') model.delete(command.key);
+    outcomes[id] = { done: true };
+  }
+  const final = Object.fromEntries(
+    KEYS.map((key) => [key, model.has(key) ? { value: model.get(key) } : { absent: true }]),
+  );
+  return { outcomes, final };
+}
+
+const order = fc.record({
+  id: fc.oneof(fc.nat(99999).map(String), fc.nat(99999)),
+  status: fc.constantFrom('0', '1', '2', '3', 0),
+  cliente: fc.string({ maxLength: 30 }),
+  banco_imagens: fc.array(fc.record({ id: fc.nat(999).map(String) }), { maxLength: 3 }),
+});
+const value = fc.oneof(
+  fc.array(order, { maxLength: 20 }),
+  fc.constant(''),
+  fc.string({ maxLength: 200 }).map((text) => `data:image/jpeg;base64,${text}`),
+  fc.record({
+    nome: fc.string(),
+    total_semana: fc.record({ hoje: fc.nat(9), semana: fc.nat(99) }),
+  }),
+);
+const key = fc.constantFrom(...KEYS);
+const pause = fc.constantFrom<StoreCommand['pause']>(0, 0, 0, 1, 1, 2, 3);
+const command: fc.Arbitrary<StoreCommand> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('get' as const), key, pause }) },
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('set' as const), key, value, pause }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('remove' as const), key, pause }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('setUncloneable' as const), key, pause }) },
+);
+
+test.describe('local store order', () => {
+  test('thousands of interleaved operations from several callers match the model', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await openStorePage(page, await storeBundle());
+    let runs = 0;
+    let operations = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(command, { minLength: 150, maxLength: 400 }), {
+          minLength: 3,
+          maxLength: 6,
+        }),
+        async (callers) => {
+          const dbName = `stress-${runs++}`;
+          const result = await page.evaluate(
+            ([name, commands, keys]) =>
+              (
+                window as unknown as {
+                  storeStress: {
+                    run: (n: string, c: StoreCommand[][], k: string[]) => Promise<StressResult>;
+                  };
+                }
+              ).storeStress.run(name, commands, keys),
+            [dbName, callers, KEYS] as const,
+          );
+          operations += result.issued.length;
+          expect(result.issued).toHaveLength(callers.flat().length);
+          const model = expected(callers, result.issued);
+          expect(result.outcomes).toEqual(model.outcomes);
+          expect(result.final).toEqual(model.final);
+        },
+      ),
+      { numRuns: 20, endOnFailure: true },
+    );
+    console.log(`Armazenamento local: ${operations} operações em ${runs} execuções`);
+    expect(operations).toBeGreaterThan(10_000);
+  });
+});
+
+/** The newest order list: a reset briefly shows the old one beside it. */
+function home(page: Page): Locator {
+  return page.locator('page-home').last();
+}
+
+/** The Authorization value of every order-list request, in the order sent. */
+function listRequests(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('request', (request) => {
+    if (request.url() === `${API_URL}ordem-servico/listar-os` && request.method() === 'GET') {
+      tokens.push(request.headers()['authorization'] ?? '');
+    }
+  });
+  return tokens;
+}
+
+/** Signs in and gives the Authorization value built from the login answer. */
+async function signInAs(page: Page, user: string): Promise<string> {
+  const answer = page.waitForResponse(
+    (response) =>
+      response.url() === `${API_URL}auth/access-token-pass` &&
+      response.request().method() === 'POST',
+  );
+  await signIn(page, user);
+  const body = (await (await answer).json()) as { token_type: string; access_token: string };
+  return `${body.token_type} ${body.access_token}`;
+}
+
+async function ordersOf(page: Page, token: string): Promise<string[]> {
+  const reply = await page.request.get(`${API_URL}ordem-servico/listar-os`, {
+    headers: { authorization: token },
+  });
+  return ((await reply.json()) as { id: string; status: string; agendamento: string }[])
+    .filter((entry) => entry.status === '0' && entry.agendamento !== '0000-00-00 00:00:00')
+    .map((entry) => entry.id);
+}
+
+function row(page: Page, id: string): Locator {
+  return home(page).getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
+}
+
+test.describe('sign-in and sign-out hand-over through the store', () => {
+  // A reply that the app's service worker passed on keeps no body for the test to read.
+  test.use({ serviceWorkers: 'block' });
+
+  test('each sign-in lists with its own record; each sign-out leaves the login screen', async ({
+    page,
+  }) => {
+    const sent = listRequests(page);
+    const menu = page.locator('ion-menu');
+    await page.goto('/');
+    for (const user of [DEMO_USER, OTHER_DEMO_USER, DEMO_USER]) {
+      const before = sent.length;
+      const token = await signInAs(page, user);
+      const own = await ordersOf(page, token);
+      await expect(row(page, own[0]!)).toBeVisible();
+      const shown = await home(page).locator('.order-row').allTextContents();
+      expect(shown.length).toBeGreaterThan(0);
+      for (const text of shown) expect(own).toContain(/Nº (\S+) - /.exec(text)?.[1]);
+      // The menu shows the name once the shell has re-read the record after the list loaded.
+      await home(page).getByRole('button', { name: 'Abrir menu', exact: true }).click();
+      await expect(menu.getByText(user.replace(/^t/, 'T'), { exact: true })).toBeVisible();
+      // Every list request since this sign-in read the record it wrote, not an earlier one.
+      expect(sent.length).toBeGreaterThan(before);
+      expect(sent.slice(before)).toEqual(sent.slice(before).map(() => token));
+
+      const listed = sent.length;
+      await menu.getByText('SAIR', { exact: true }).click();
+      await expect(page.getByText('Bem Vindo!')).toBeVisible();
+      // The new login screen read no record: it stays, and nothing asks for the list.
+      await page.waitForTimeout(1000);
+      await expect(page.getByText('Bem Vindo!')).toBeVisible();
+      await expect(page.locator('page-home')).toHaveCount(0);
+      expect(sent.length).toBe(listed);
+    }
+  });
+});
