@@ -73,6 +73,8 @@ async function main(): Promise<number> {
         E2E_BASE_URL: webUrl,
         E2E_API_URL: apiUrl,
         E2E_DEMO_PASSWORD: demoPassword,
+        // Only for the checks that no console message holds it and that the bundle holds it once.
+        E2E_CLIENT_SECRET: clientSecret,
         CHROMIUM_PATH: chromium.path,
       },
     );
