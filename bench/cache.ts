@@ -8,8 +8,15 @@ import { phonePage } from './browser.ts';
 
 const PROBE_DIR = resolve(import.meta.dirname, 'store-probe');
 
-/** Bundles the probe page with the long list beside it; returns the folder to serve. */
-export async function buildStoreProbe(outDir: string, ordersJson: string): Promise<string> {
+/**
+ * Bundles the probe page over the LocalStore of the checkout at `tree`, with the long list
+ * beside it; returns the folder to serve.
+ */
+export async function buildStoreProbe(
+  tree: string,
+  outDir: string,
+  ordersJson: string,
+): Promise<string> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   await build({
@@ -19,8 +26,21 @@ export async function buildStoreProbe(outDir: string, ordersJson: string): Promi
     minify: true,
     format: 'esm',
     target: 'es2022',
-    tsconfig: resolve(import.meta.dirname, '../tsconfig.app.json'),
+    tsconfig: resolve(tree, 'tsconfig.app.json'),
     logLevel: 'warning',
+    plugins: [
+      {
+        name: 'app-src',
+        setup(probe) {
+          probe.onResolve({ filter: /^app-src\// }, async (args) =>
+            probe.resolve(`./${args.path.slice('app-src/'.length)}`, {
+              kind: args.kind,
+              resolveDir: resolve(tree, 'src'),
+            }),
+          );
+        },
+      },
+    ],
   });
   copyFileSync(join(PROBE_DIR, 'index.html'), join(outDir, 'index.html'));
   writeFileSync(join(outDir, 'orders.json'), ordersJson);

@@ -377,7 +377,7 @@ async function main(): Promise<number> {
     );
     await waitForLine(server, /Servidor de demonstração em /, 120_000);
     const longList = await fetchOrderList(apiUrl, secret, user(LONG_LIST), password);
-    const probeDir = await buildStoreProbe(resolve(RESULTS_DIR, 'probe'), longList);
+    const probeDir = await buildStoreProbe(options.app, resolve(RESULTS_DIR, 'probe'), longList);
 
     const urls: Record<string, string> = {};
     for (const [name, dir, port] of [

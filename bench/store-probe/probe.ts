@@ -1,6 +1,7 @@
 // Runs in the browser: the app's LocalStore writing and reading back a long order list.
-import { LocalStore } from '../../src/providers/local-store';
-import { StoreKeys } from '../../src/providers/store-keys';
+// "app-src" is the measured checkout's src folder (see cache.ts).
+import { LocalStore } from 'app-src/providers/local-store';
+import { StoreKeys } from 'app-src/providers/store-keys';
 
 interface ProbeResult {
   writeMs: number;

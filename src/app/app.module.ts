@@ -6,9 +6,9 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { NetworkProvider } from '../providers/network';
+import { provideIonic } from './ionic-providers';
 import { MyApp } from './my-app';
 import { provideOfflineStart } from './offline-start';
 import { prefersReducedMotion } from './reduced-motion';
@@ -22,7 +22,7 @@ import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
     provideZonelessChangeDetection(),
     // The page transition is bundled rather than fetched at the first navigation, which would
     // fail in a browser that has lost its connection since the app was loaded.
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       swipeBackEnabled: false,
       mode: 'md',

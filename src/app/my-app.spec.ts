@@ -223,6 +223,8 @@ describe('MyApp', () => {
     await vi.waitFor(async () =>
       expect(controls(await activeElement())).toEqual(['ion-back-button']),
     );
+    // Loaded with the first pushed screen, not at start.
+    await vi.waitFor(() => expect(customElements.get('ion-back-button')).toBeDefined());
     await nav().pop();
     expect(controls(await activeElement())).toEqual(['ion-menu-button']);
   });

@@ -10,24 +10,25 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonNote,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+// Ionic pieces come from their own entry points: the package root would put every screen's
+// components into the first download.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { ellipseOutline, logOutOutline } from 'ionicons/icons';
+import { loadBackButton } from '../components/head-card/head-card';
 import { LoginRecord } from '../models/login-record';
 import { HomePage } from '../pages/home/home';
 import { LoginPage } from '../pages/login/login';
@@ -98,7 +99,7 @@ export class MyApp {
     }, ignore);
     afterNextRender(() => {
       this.appNav.nav = this.nav();
-      void preloadScreens(this.routes);
+      void preloadScreens([...this.routes.map((route) => route.load), loadBackButton]);
     });
     addIcons({ ellipseOutline, logOutOutline });
   }

@@ -1,25 +1,15 @@
-import type { Type } from '@angular/core';
-import type { RouteEntry } from './route-table';
 import { preloadScreens } from './screen-preload';
 
-class Screen {}
-
 describe('preloadScreens', () => {
-  it('loads one screen per idle period, in table order, past a failed load', async () => {
+  it('loads one piece per idle period, in order, past a failed load', async () => {
     const idle: (() => void)[] = [];
     const loaded: string[] = [];
-    const entry = (name: string, fails = false): RouteEntry => ({
-      name,
-      segment: name.toLowerCase(),
-      priority: 'low',
-      defaultHistory: [],
-      load: () => {
+    const entry =
+      (name: string, fails = false) =>
+      () => {
         loaded.push(name);
-        return fails
-          ? Promise.reject(new Error('offline'))
-          : Promise.resolve(Screen as Type<unknown>);
-      },
-    });
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve(name);
+      };
     const done = preloadScreens([entry('A'), entry('B', true), entry('C')], (task) =>
       idle.push(task),
     );

@@ -1,5 +1,3 @@
-import type { RouteEntry } from './route-table';
-
 /** Runs `task` when the browser has nothing else to do (or after a short wait where it cannot say). */
 export type IdleScheduler = (task: () => void) => void;
 
@@ -14,22 +12,22 @@ export const whenIdle: IdleScheduler = (task) => {
 };
 
 /**
- * Loads the lazily loaded screens one by one in idle time after start: a screen then opens without
- * waiting for its code, also once the connection has been lost. A failed load is left to the
- * screen's first opening, which tries again.
+ * Loads the lazily loaded screens (and pieces) one by one in idle time after start: a screen then
+ * opens without waiting for its code, also once the connection has been lost. A failed load is
+ * left to the screen's first opening, which tries again.
  */
 export function preloadScreens(
-  routes: readonly RouteEntry[],
+  loaders: readonly (() => Promise<unknown>)[],
   idle: IdleScheduler = whenIdle,
 ): Promise<void> {
   return new Promise((done) => {
     const next = (index: number): void => {
-      if (index >= routes.length) {
+      if (index >= loaders.length) {
         done();
         return;
       }
       idle(() => {
-        routes[index].load().then(
+        loaders[index]().then(
           () => next(index + 1),
           () => next(index + 1),
         );

@@ -2,12 +2,27 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Camera, CameraPlugin, CameraResultType, CameraSource, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
+let cameraElements: Promise<void> | undefined;
+
+/** The camera's web fallback (its capture modal) is made of these elements, loaded at first use. */
+function defineCameraElements(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
+  return (cameraElements ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
+    defineCustomElements(window),
+  ));
+}
+
 /** The camera-and-gallery facility; a token so that tests can stand in for the plugin. */
 export const CAMERA = new InjectionToken<Pick<CameraPlugin, 'getPhoto'>>('CAMERA', {
   providedIn: 'root',
   // Not the plugin itself: its proxy answers every name, so the injector would take it for a
   // service with ngOnDestroy and call that when torn down, which throws on the web.
-  factory: () => ({ getPhoto: (options) => Camera.getPhoto(options) }),
+  factory: () => ({
+    getPhoto: async (options) => {
+      await defineCameraElements().catch(() => undefined);
+      return Camera.getPhoto(options);
+    },
+  }),
 });
 
 const MAX_SIDE = 600;

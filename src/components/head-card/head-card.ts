@@ -1,13 +1,28 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+// Ionic pieces come from their own entry points: the package root would put every screen's
+// components into the first download.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * The back control is the bare element, which pops the enclosing ion-nav by itself (Angular's
+ * wrapper would bring the router, which this app does not use). Only pushed screens show it, so it
+ * is loaded with them rather than in the first download.
+ */
+export const loadBackButton = (): Promise<void> =>
+  import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement());
 
 /**
  * The header bar of every screen but the login screen. The navigation stack marks a pushed
@@ -16,7 +31,8 @@ import {
  */
 @Component({
   selector: 'head-card',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './head-card.html',
   styleUrl: './head-card.scss',
 })
@@ -26,7 +42,9 @@ export class HeadCardComponent implements OnInit, OnDestroy {
   protected readonly canGoBack = signal(false);
 
   private readonly refresh = (): void => {
-    this.canGoBack.set(this.page?.classList.contains('can-go-back') ?? false);
+    const pushed = this.page?.classList.contains('can-go-back') ?? false;
+    if (pushed) void loadBackButton();
+    this.canGoBack.set(pushed);
   };
 
   ngOnInit(): void {
