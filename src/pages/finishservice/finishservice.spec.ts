@@ -76,7 +76,9 @@ async function setup({ saved, cliente = 'Maria da Conceição Souza' }: Options 
   fixture.componentRef.setInput('cliente', cliente);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
-  // In the document, so that the picker buttons find their pickers by id.
+  // Rendered, then put in the document: the picker buttons look their pickers up by id once
+  // they are connected.
+  fixture.detectChanges();
   document.body.append(element);
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -111,9 +113,14 @@ const localTime = (hours: number, minutes: number) => new Date(2018, 10, 5, hour
 describe('FinishservicePage', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
   afterEach(() => {
-    TestBed.inject(HttpTestingController).verify();
     document.body.replaceChildren();
     vi.useRealTimers();
+    // A request too many fails its own test and no other.
+    try {
+      TestBed.inject(HttpTestingController).verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
   });
 
   describe('defaults, taken once when the screen is created', () => {
@@ -139,8 +146,13 @@ describe('FinishservicePage', () => {
     it('dates the attendance on the local calendar day, also late in the evening', async () => {
       // 22:00 in a zone three hours behind UTC: already 6 November in UTC.
       vi.setSystemTime(new Date('2018-11-06T01:00:00Z'));
-      const { page, enter, closing } = await setup();
+      const { page, element, enter, closing } = await setup();
       expect(page.data().data_atendimento.slice(0, 10)).toBe('2018-11-05');
+      const shown = () =>
+        [...element.querySelectorAll('ion-datetime-button')].map((button) =>
+          button.shadowRoot?.querySelector('button')?.textContent?.trim(),
+        );
+      await vi.waitFor(() => expect(shown()).toEqual(['05/11/2018', '21:00', '22:00']));
 
       await enter();
       void page.save();
