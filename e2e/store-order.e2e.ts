@@ -193,3 +193,83 @@ test.describe('sign-in and sign-out hand-over through the store', () => {
     }
   });
 });
+
+/** What the app's store holds under "savedSignature", read straight from IndexedDB. */
+function storedSignature(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('ordens-servico');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv').objectStore('kv').get('savedSignature');
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** Draws a stroke on the signature pad, a little different each time, and taps "Salvar". */
+async function signAndSave(page: Page, client: string, variant: number): Promise<void> {
+  await page
+    .locator('page-finishservice')
+    .getByRole('button', { name: `Colher assinatura de ${client}` })
+    .click();
+  const pad = page.locator('page-signature canvas');
+  await expect(pad).toHaveAttribute('style', /width: \d+px/);
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + 40 + 20 * variant, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 60, { steps: 8 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.locator('page-signature')).toHaveCount(0);
+}
+
+test.describe('signature hand-over through the store', () => {
+  // Order 10 is opened and its close-order screen used, but it is never closed.
+  test('each saved signature reaches the close-order screen, and only once', async ({ page }) => {
+    const client = 'Lúcia Helena Simões';
+    await page.goto('/');
+    await signIn(page, DEMO_USER);
+    await expect(row(page, '1')).toBeVisible();
+    const first = await home(page).elementHandle();
+    await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
+    await home(page).getByRole('searchbox').fill('10');
+    await row(page, '10').click();
+    const order = page.locator('page-ordemdeservico');
+    await expect(order.getByText('Ordem Serviço Nº 10')).toBeVisible();
+    await order.getByRole('button', { name: 'Finalizar' }).click();
+    const screen = page.locator('page-finishservice');
+    const picture = screen.getByRole('img', { name: `Assinatura de ${client}` });
+    await expect(screen.getByText('OS Nº 10')).toBeVisible();
+    await expect(picture).toHaveCount(0);
+
+    const shown: string[] = [];
+    for (const variant of [1, 3]) {
+      await signAndSave(page, client, variant);
+      // Written just before the close-order screen came back; its read found the new one.
+      await expect(picture).toBeVisible();
+      const source = (await picture.getAttribute('src')) ?? '';
+      expect(source).toMatch(/^data:image\/png;base64,/);
+      expect(shown).not.toContain(source);
+      shown.push(source);
+      // Emptied once read, so no later close-order screen takes it again.
+      await expect.poll(() => storedSignature(page)).toBe('');
+    }
+
+    await screen.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screen).toHaveCount(0);
+    await order.getByRole('button', { name: 'Finalizar' }).click();
+    await expect(page.locator('page-finishservice').getByText('OS Nº 10')).toBeVisible();
+    await expect(
+      page.locator('page-finishservice').getByRole('img', { name: /^Assinatura de / }),
+    ).toHaveCount(0);
+    expect(await storedSignature(page)).toBe('');
+  });
+});
