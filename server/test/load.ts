@@ -28,6 +28,8 @@ const ORDERS_EACH = setting('LOAD_ORDERS_EACH', 300);
 const REQUEST_TIMEOUT_MS = 15_000;
 const PASSWORD = 'senha & de carga = 100%';
 const SECRET = 'c'.repeat(64);
+// Clear of the ids of the seed's demo technicians and its generated ones.
+const FIRST_TECH = 1001;
 const REFUSED_CLOSE = 'Só uma ordem de serviço aberta pode ser finalizada.';
 
 type Kind = 'login' | 'list' | 'close';
@@ -44,7 +46,7 @@ const faults: string[] = [];
 const accepted = new Map<number, Closing>();
 let exhausted = 0;
 
-const userOf = (tech: number) => `carga${String(tech).padStart(2, '0')}@demo.local`;
+const userOf = (tech: number) => `tecnico-carga-${tech}@demo.local`;
 const orderId = (tech: number, n: number) => tech * 100_000 + n;
 
 function prepareDatabase(file: string): void {
@@ -60,8 +62,7 @@ function prepareDatabase(file: string): void {
        'Roteador', 'Instalação')`,
   );
   db.transaction(() => {
-    // Ids from 101: the demo technicians of the seed keep their own.
-    for (let tech = 101; tech < 101 + TECHNICIANS; tech++) {
+    for (let tech = FIRST_TECH; tech < FIRST_TECH + TECHNICIANS; tech++) {
       technician.run(tech, userOf(tech), hashPassword(PASSWORD), `Técnico de carga ${tech}`);
       for (let n = 0; n < ORDERS_EACH; n++) order.run(orderId(tech, n), tech, `Cliente ${n}`);
     }
@@ -175,7 +176,7 @@ function verify(file: string): number {
   const rows = db
     .prepare(
       `SELECT id, status, servico_executado, data_atendimento, hora_inicio, hora_fim
-       FROM ordens WHERE tecnico_id > 100`,
+       FROM ordens WHERE tecnico_id >= ${FIRST_TECH}`,
     )
     .all() as (Closing & { id: number; status: string })[];
   db.close();
@@ -246,6 +247,10 @@ async function main(): Promise<number> {
         SERVER_DB: file,
         APP_CLIENT_SECRET: SECRET,
         DEMO_PASSWORD: PASSWORD,
+        // Empty, so the repository's .env adds no generated technicians to this database.
+        DEMO_BULK_ORDERS: '',
+        DEMO_BULK_PICTURES: '',
+        TOKEN_TTL_DAYS: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -263,8 +268,8 @@ async function main(): Promise<number> {
     const deadline = Date.now() + SECONDS * 1000;
     await Promise.all(
       Array.from({ length: TECHNICIANS }, (_, index) =>
-        technician(api, 101 + index, deadline).catch((error: unknown) => {
-          faults.push(`${userOf(101 + index)}: ${String(error)}`);
+        technician(api, FIRST_TECH + index, deadline).catch((error: unknown) => {
+          faults.push(`${userOf(FIRST_TECH + index)}: ${String(error)}`);
         }),
       ),
     );
