@@ -9,6 +9,18 @@ const TOKEN = 'Bearer t0k+en/=';
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
 
+const CLOSING = {
+  servico_executado: 'ok',
+  data_atendimento: '05/11/2018',
+  hora_inicio: '08:00',
+  hora_fim: '09:00',
+};
+const RESCHEDULE = {
+  data_agendamento: '05/11/2018',
+  hora_agendamento: '08:00',
+  qualquer_horario_agendamento: '0',
+};
+
 interface WireCase {
   name: string;
   send: (api: WorkOrderApi) => Promise<unknown>;
@@ -171,24 +183,39 @@ describe('WorkOrderApi', () => {
     await expect(reply).rejects.toMatchObject({ status: 500 });
   });
 
-  it.each(['1/2', '3?x=1', '4#f', '..', '.', '%2E%2E'])(
-    'keeps the id %j inside its path segment',
+  // Each request that carries an id, with the endpoint it must reach.
+  const carriers: [string, (api: WorkOrderApi, id: string) => Promise<unknown>][] = [
+    ['get-os', (api, id) => api.getOrder(TOKEN, id)],
+    ['carregar-imagem', (api, id) => api.loadPicture(TOKEN, id)],
+    ['upload-imagem', (api, id) => api.uploadImage(TOKEN, id, api.uploadImageBody('/9j/'))],
+    ['remover-imagem', (api, id) => api.deleteImage(TOKEN, id)],
+    ['fechar', (api, id) => api.closeOrder(TOKEN, id, CLOSING)],
+    ['reagendar', (api, id) => api.reschedule(TOKEN, id, RESCHEDULE)],
+    ['adicionar-anotacao', (api, id) => api.addNote(TOKEN, id, {})],
+  ];
+
+  it.each(['1/2', '3?x=1', '4#f', '..', '.', '%2E%2E', '5 %', '../../auth/access-token-pass'])(
+    'keeps the id %j inside its path segment on every request that carries one',
     (id) => {
-      void api.getOrder(TOKEN, id).catch(() => undefined);
+      for (const [, send] of carriers) void send(api, id).catch(() => undefined);
       void api.countServices(TOKEN, id, id).catch(() => undefined);
-      const [order, counters] = http.match(() => true);
-      // Parsed as fetch parses it, so dot segments are resolved here.
-      const orderUrl = new URL(order.request.url);
-      expect(orderUrl.search + orderUrl.hash).toBe('');
-      expect(orderUrl.pathname).toMatch(/^\/api\/v1\/ordem-servico\/get-os\/[^/]+$/);
-      expect(new URL(counters.request.url).pathname).toMatch(
+      const sent = http.match(() => true);
+      expect(sent).toHaveLength(carriers.length + 1);
+      carriers.forEach(([endpoint], index) => {
+        // Parsed as fetch parses it, so dot segments are resolved here.
+        const url = new URL(sent[index].request.url);
+        expect(url.search + url.hash).toBe('');
+        const [, segment] = new RegExp(`^/api/v1/ordem-servico/${endpoint}/([^/]+)$`).exec(
+          url.pathname,
+        ) ?? [url.pathname];
+        // The server decodes once; ids of dots alone are escaped once more than the rest.
+        const received = decodeURIComponent(segment);
+        expect(/^\.+$/.test(id) ? decodeURIComponent(received) : received).toBe(id);
+      });
+      expect(new URL(sent[carriers.length].request.url).pathname).toMatch(
         /^\/api\/v1\/ordem-servico\/contador-servicos\/[^/]+\/[^/]+$/,
       );
-      if (!/^\.+$/.test(id)) {
-        expect(decodeURIComponent(orderUrl.pathname.split('/').pop()!)).toBe(id);
-      }
-      order.flush({});
-      counters.flush({});
+      for (const request of sent) request.flush({});
     },
   );
 });
