@@ -23,11 +23,15 @@ describe('NoticeDialog', () => {
   });
 
   it.each([
-    ['Sucesso', 'Ordem finalizada'],
-    ['Aviso!', undefined],
+    ['Sucesso', 'Ordem finalizada', 'Ordem finalizada'],
+    ['Aviso!', undefined, ''],
+    // The message is the server's: a number is written out, anything but a text shows none.
+    ['Aviso!', 42, '42'],
+    ['Aviso!', { texto: 'x' }, ''],
+    ['Aviso!', JSON.parse('{"toString":1}'), ''],
   ])(
     'shows the busy indicator for 500 ms, then %j with %j and "Fechar"',
-    async (title, message) => {
+    async (title, message, shown) => {
       const times = recordOverlayEvents();
 
       expect(TestBed.inject(NoticeDialog).show(title, message)).toBeUndefined();
@@ -38,7 +42,7 @@ describe('NoticeDialog', () => {
       expect(times['ionAlertDidPresent']).toBeGreaterThanOrEqual(times['ionLoadingDidDismiss']);
       const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
       expect(alert.querySelector('.alert-title')?.textContent).toBe(title);
-      expect(alert.querySelector('.alert-message')?.textContent ?? '').toBe(message ?? '');
+      expect(alert.querySelector('.alert-message')?.textContent ?? '').toBe(shown);
       expect(Array.from(alert.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual([
         'Fechar',
       ]);

@@ -25,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { hasToken, LoginRecord } from '../../models/login-record';
+import { displayText } from '../../models/display-text';
 import { formatDateTime } from '../../models/order-dates';
 import {
   emptyMessageShown,
@@ -92,6 +93,8 @@ export class HomePage implements OnInit {
 
   protected readonly rowHeight = ROW_HEIGHT;
   protected readonly isUsableId = isUsableId;
+  /** Server members as text: a record or list sent in place of a text shows nothing. */
+  protected readonly shown = displayText;
   protected readonly heading = computed(() => {
     const group = this.schedule();
     return group ? GROUP_HEADINGS[group] : '';
@@ -135,6 +138,8 @@ export class HomePage implements OnInit {
       console.warn('Lista de ordens não carregada');
       return;
     }
+    // A reply that is not a list would replace the cached orders with nothing to show.
+    if (!Array.isArray(list)) return;
     this.showList(list);
     // Not awaited: the store applies writes before any later read of the key.
     void this.store.set(StoreKeys.orders, list);

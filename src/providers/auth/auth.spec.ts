@@ -57,6 +57,9 @@ describe('AuthProvider', () => {
   it.each([
     ['an empty token_type', { token_type: '', access_token: 'x' }, 200],
     ['no token_type', { access_token: 'x' }, 200],
+    ['no access_token', { token_type: 'Bearer' }, 200],
+    ['an empty access_token', { token_type: 'Bearer', access_token: '' }, 200],
+    ['an access_token that is not a text', { token_type: 'Bearer', access_token: { v: 1 } }, 200],
     ['a null answer', null, 200],
     ['HTTP 401', { error: 'invalid_grant' }, 401],
   ])('keeps the stored record on %s', async (_, answer, status) => {

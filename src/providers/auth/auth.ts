@@ -48,11 +48,11 @@ export class AuthProvider {
       }),
     );
     const tokenType = reply?.token_type;
+    const accessToken = reply?.access_token;
     if (typeof tokenType !== 'string' || tokenType === '') return 'error';
-    const record: LoginRecord = {
-      user,
-      token: `${tokenType} ${String(reply?.access_token ?? '')}`,
-    };
+    // Without a token every later request would be refused while the app looks signed in.
+    if (typeof accessToken !== 'string' || accessToken === '') return 'error';
+    const record: LoginRecord = { user, token: `${tokenType} ${accessToken}` };
     // Not awaited: the store applies it before any read issued later.
     void this.credentialStore.set(StoreKeys.login, record);
     return 'success';
