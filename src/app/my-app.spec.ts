@@ -107,7 +107,8 @@ describe('MyApp', () => {
   it('starts on the login screen with the menu disabled, the default avatar and no name', async () => {
     let app!: MyApp;
     const loginRead = await credentials.readAfter(() => (app = start()));
-    expect(app.rootPage()).toBe(LoginPage);
+    // Nothing is shown before the record has been read.
+    expect(app.rootPage()).toBeUndefined();
     expect(app.pages().map((p) => p.title)).toEqual(['OS', 'MEU PERFIL']);
     expect(await Promise.all(app.pages().map((p) => p.component()))).toEqual([
       HomePage,
@@ -117,6 +118,7 @@ describe('MyApp', () => {
     loginRead.resolve();
     bindRead.resolve();
 
+    await vi.waitFor(() => expect(app.rootPage()).toBe(LoginPage));
     await vi.waitFor(() => expect(menuDisabled()).toBe(true));
     await fixture.whenStable();
     expect(await stack()).toEqual([LoginPage]);
@@ -126,12 +128,13 @@ describe('MyApp', () => {
   });
 
   it.each([
-    ['the login screen', true],
+    ['the first-screen choice', true],
     ['the ready steps', false],
   ])(
     'with a stored record ends on the order list, menu enabled, when %s completes first',
     async (_first, loginFirst) => {
       credentials.record = RECORD;
+      const loginLoaded = vi.spyOn(LoginPage.prototype, 'ngOnInit');
       let app!: MyApp;
       const loginRead = await credentials.readAfter(() => (app = start()));
       const homeShown = () => vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
@@ -150,6 +153,8 @@ describe('MyApp', () => {
       await fixture.whenStable();
       await homeShown();
       expect(app.rootPage()).toBe(HomePage);
+      // No login screen is created on the way.
+      expect(loginLoaded).not.toHaveBeenCalled();
       expect(userName()).toBe('Maria Da Silva');
     },
   );

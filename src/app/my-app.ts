@@ -31,7 +31,6 @@ import { ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { loadBackButton } from '../components/head-card/head-card';
 import { LoginRecord } from '../models/login-record';
 import { HomePage } from '../pages/home/home';
-import { LoginPage } from '../pages/login/login';
 import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
 import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
@@ -47,6 +46,7 @@ const MENU = 'main';
 const STATUS_BAR_COLOR = '#33687a';
 const ignore = (): void => undefined;
 const loadPerfilPage = () => import('../pages/perfil/perfil').then((m) => m.PerfilPage);
+const loadLoginPage = () => import('../pages/login/login').then((m) => m.LoginPage);
 
 @Component({
   selector: 'app-root',
@@ -77,7 +77,8 @@ export class MyApp {
   private readonly appNav = inject(AppNav);
   private readonly routes = inject(SCREEN_ROUTES, { optional: true }) ?? [];
 
-  readonly rootPage = signal<Type<unknown>>(LoginPage);
+  /** Undefined until the first screen is chosen; the login screen, or the order list once signed in. */
+  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly pic = signal(DEFAULT_AVATAR);
   readonly user = signal<LoginRecord | undefined>(undefined);
   readonly pages = signal<readonly MenuEntry[]>([]);
@@ -88,6 +89,7 @@ export class MyApp {
     if (Capacitor.getPlatform() === 'android') {
       StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }).catch(ignore);
     }
+    this.showFirstScreen();
     this.initializeApp();
     this.events.subscribe(RELOAD_LOGIN_EVENT, () => this.bind());
     this.pages.set([
@@ -102,6 +104,23 @@ export class MyApp {
       void preloadScreens([...this.routes.map((route) => route.load), loadBackButton]);
     });
     addIcons({ ellipseOutline, logOutOutline });
+  }
+
+  /**
+   * Only the first screen's code is needed at start: the order list when a login record is stored
+   * (the menu enabled, as a sign-in leaves it), else the login screen, loaded for the purpose.
+   */
+  private showFirstScreen(): void {
+    const showLogin = async (): Promise<void> => {
+      const page = await loadLoginPage();
+      if (this.rootPage() === undefined) this.rootPage.set(page);
+    };
+    this.credentials.readLogin().then((record) => {
+      if (!record) return showLogin();
+      void this.menu.enable(true, MENU);
+      this.rootPage.set(HomePage);
+      return undefined;
+    }, showLogin);
   }
 
   initializeApp(): void {
@@ -138,9 +157,10 @@ export class MyApp {
     await this.nav().push(await loadPerfilPage());
   }
 
-  logout(): void {
+  async logout(): Promise<void> {
+    // Issued before the new login screen reads the record.
     this.auth.logout();
-    void this.nav().setRoot(LoginPage);
     void this.menu.close(MENU);
+    await this.nav().setRoot(await loadLoginPage());
   }
 }

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 // Ionic pieces come from their own entry points: the package root would put every screen's
 // components into the first download.
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -31,7 +30,7 @@ export const loadBackButton = (): Promise<void> =>
  */
 @Component({
   selector: 'head-card',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './head-card.html',
   styleUrl: './head-card.scss',
