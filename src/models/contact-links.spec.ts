@@ -24,6 +24,7 @@ describe('emailLink', () => {
     ['ana.example.com', undefined],
     ['@example.com', undefined],
     ['ana@', undefined],
+    ['ana\udc00@example.com', 'mailto:ana%EF%BF%BD@example.com'],
   ])('%j links to %j', (email, expected) => {
     expect(emailLink(email)).toBe(expected);
   });
@@ -66,6 +67,16 @@ describe('mapsLink', () => {
       'takes a number sent as a number',
       { endereco: 'Rua A', numero: 10 as never },
       `${search}Rua%20A%2C%2010`,
+    ],
+    [
+      'leaves out a record or list sent in place of a text',
+      { endereco: 'Rua A', bairro: [] as never, cidade: JSON.parse('{"toString":1}') },
+      `${search}Rua%20A`,
+    ],
+    [
+      'writes a lone surrogate half as U+FFFD',
+      { endereco: 'Rua \ud800' },
+      `${search}Rua%20%EF%BF%BD`,
     ],
     ['gives none without any part', { endereco: ' ', cidade: null }, undefined],
     ['gives none without an address', null, undefined],

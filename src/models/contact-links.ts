@@ -1,3 +1,4 @@
+import { displayText } from './display-text';
 import { OrderAddress } from './service-order';
 
 /**
@@ -5,6 +6,19 @@ import { OrderAddress } from './service-order';
  * the address. Every value is encoded or reduced to safe characters, never put in a URL as typed;
  * a value that cannot make a link gives none.
  */
+
+/**
+ * Percent-encoded as UTF-8; a lone surrogate half (valid in JSON text, not in UTF-8) becomes the
+ * replacement character instead of making encodeURIComponent throw.
+ */
+function encode(text: string): string {
+  return encodeURIComponent(
+    text.replace(
+      /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+      '\uFFFD',
+    ),
+  );
+}
 
 /** A dialler link with the number's digits; a leading "+" (international number) is kept. */
 export function phoneLink(phone: string): string | undefined {
@@ -18,8 +32,7 @@ export function emailLink(email: string): string | undefined {
   const address = email.trim();
   const at = address.lastIndexOf('@');
   if (at <= 0 || at === address.length - 1) return undefined;
-  const name = encodeURIComponent(address.slice(0, at));
-  return `mailto:${name}@${encodeURIComponent(address.slice(at + 1))}`;
+  return `mailto:${encode(address.slice(0, at))}@${encode(address.slice(at + 1))}`;
 }
 
 /**
@@ -31,9 +44,10 @@ export function mapsLink(address: OrderAddress | null | undefined): string | und
   if (!address) return undefined;
   const { endereco, numero, bairro, cidade, uf } = address;
   const parts = [endereco, numero, bairro, cidade, uf]
-    .map((part) => (part == null ? '' : String(part).trim()))
+    // A record or list in place of a text is no part of an address.
+    .map((part) => (displayText(part) ?? '').trim())
     .filter((part) => part !== '');
   if (parts.length === 0) return undefined;
-  const query = parts.map(encodeURIComponent).join('%2C%20');
+  const query = parts.map(encode).join('%2C%20');
   return `https://www.google.com/maps/search/?api=1&query=${query}`;
 }

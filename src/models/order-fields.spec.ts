@@ -113,6 +113,29 @@ describe('bodyRows', () => {
     ['an executed service', full, 8, '', { value: 'Feito', grey: false }],
     ['a null executed service', { ...full, servico_executado: null }, 8, '', missing(true)],
     ['an empty executed service', { ...full, servico_executado: '' }, 8, '', missing(false)],
+    // A record or list sent in place of a text counts as missing: String() would show its
+    // elements, or throw for a record whose own toString is not a function.
+    [
+      'a list as the planned service',
+      { ...full, servico_previsto: [' '] as never },
+      2,
+      'Descrição:',
+      missing(false),
+    ],
+    [
+      'a record as the name',
+      { ...full, cliente: JSON.parse('{"toString":1}') },
+      1,
+      'Nome:',
+      missing(false),
+    ],
+    [
+      'a list as the executed service',
+      { ...full, servico_executado: [] as never },
+      8,
+      '',
+      missing(true),
+    ],
     ['no order: the name', undefined, 1, 'Nome:', missing(false)],
     ['no order: the CPF', undefined, 1, 'Cpf:', missing(false)],
     ['no order: the executed service', undefined, 8, '', missing(true)],

@@ -1,4 +1,5 @@
 import { emailLink, mapsLink, phoneLink } from './contact-links';
+import { displayText } from './display-text';
 import { formatDateTime } from './order-dates';
 import { ServiceOrder, ZERO_DATE } from './service-order';
 
@@ -94,9 +95,9 @@ export interface BodyRow {
   href?: string;
 }
 
-/** A present member as text; missing or null is absent. */
+/** A present member as text; missing, null, or a record or list in place of a text is absent. */
 function text(value: unknown): string | undefined {
-  return value == null ? undefined : String(value);
+  return displayText(value);
 }
 
 function bodyRow(rule: RowRule, order: ServiceOrder | undefined): BodyRow {

@@ -51,6 +51,13 @@ export class FakeFetch {
     return found[0];
   }
 
+  /** Takes every unanswered request whose address holds the text. */
+  takeAll(part: string): PendingRequest[] {
+    const found = this.pending.filter((request) => request.url.includes(part));
+    for (const request of found) this.pending.splice(this.pending.indexOf(request), 1);
+    return found;
+  }
+
   /** Answers every request still waiting, so none outlives a run. */
   drain(reply: WireReply): void {
     for (const request of this.pending.splice(0)) request.answer(reply);

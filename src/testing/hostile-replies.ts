@@ -5,7 +5,15 @@ export const PROTOTYPE_KEYS = ['__proto__', 'toString', 'valueOf', 'constructor'
 
 /** Made once: building a huge value per run would cost more than the screen under test. */
 const HUGE_TEXT = 'Ação <b>"x"</b> & ç '.repeat(10_000);
-const HUGE_LIST = Array.from({ length: 5_000 }, (_, i) => ({ id: String(i), status: '0' }));
+/** A whole reply that is a huge list; nested lists stay long at most, or each run would crawl. */
+const HUGE_LIST = JSON.stringify(
+  Array.from({ length: 5_000 }, (_, i) => ({
+    id: String(i),
+    status: '0',
+    cliente: `Cliente ${i}`,
+  })),
+);
+const LONG_LIST = Array.from({ length: 150 }, (_, i) => (i % 2 ? { id: i } : String(i)));
 
 const ODD_TEXTS = [
   '',
@@ -39,7 +47,7 @@ const scalar: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(...ODD_TEXTS),
 );
 
-/** Any JSON value: scalars of every type, small nested lists and records, a huge list. */
+/** Any JSON value: scalars of every type, small nested lists and records, a long list. */
 export const jsonValue: fc.Arbitrary<unknown> = fc.letrec<{
   value: unknown;
   list: unknown;
@@ -48,7 +56,7 @@ export const jsonValue: fc.Arbitrary<unknown> = fc.letrec<{
   value: fc.oneof({ depthSize: 'small' }, scalar, tie('list'), tie('record')),
   list: fc.oneof(
     { weight: 5, arbitrary: fc.array(tie('value'), { maxLength: 4 }) },
-    { weight: 1, arbitrary: fc.constant(HUGE_LIST) },
+    { weight: 1, arbitrary: fc.constant(LONG_LIST) },
   ),
   record: fc.dictionary(
     fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom(...PROTOTYPE_KEYS)),
@@ -134,7 +142,11 @@ export function hostileReply(sample: unknown): fc.Arbitrary<WireReply> {
           { weight: 3, arbitrary: OK_STATUS },
           { weight: 1, arbitrary: ERROR_STATUS },
         ),
-        body: fc.oneof({ weight: 5, arbitrary: json }, { weight: 1, arbitrary: NON_JSON }),
+        body: fc.oneof(
+          { weight: 20, arbitrary: json },
+          { weight: 4, arbitrary: NON_JSON },
+          { weight: 1, arbitrary: fc.constant(HUGE_LIST) },
+        ),
       }),
     },
     { weight: 1, arbitrary: fc.constant<WireReply>({ networkError: true }) },

@@ -17,6 +17,7 @@ import { checkmark, chevronDown, chevronForward, createOutline, timeOutline } fr
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { PhotoStripComponent } from '../../components/photo-strip/photo-strip';
+import { displayText } from '../../models/display-text';
 import { hasToken, LoginRecord } from '../../models/login-record';
 import { formatDateTime, readLocalDateTime } from '../../models/order-dates';
 import { BODY_SECTIONS, bodyRows, scheduleText } from '../../models/order-fields';
@@ -101,6 +102,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
 
   protected readonly sections = BODY_SECTIONS;
   protected readonly rows = computed(() => bodyRows(this.order()));
+  protected readonly orderNumber = computed(() => displayText(this.order()?.id));
   protected readonly opening = computed(() => formatDateTime(this.order()?.abertura));
   protected readonly scheduled = computed(() => scheduleText(this.order()));
   protected readonly showActions = computed(() => {
@@ -124,7 +126,8 @@ export class OrdemdeservicoPage implements ViewDidEnter {
       console.warn('Ordem não carregada');
       return;
     }
-    if (reply == null || typeof reply !== 'object') return;
+    // Anything but a record is no order: the screen keeps what it showed.
+    if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) return;
     this.order.set({ ...reply, agendamento: readLocalDateTime(reply.agendamento) });
     setTimeout(() => this.setStatus(this.order()?.status), STATUS_DELAY_MS);
     this.rebuildStrip(reply.banco_imagens);
@@ -172,7 +175,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
 
   async finish(id: WireValue, cliente: string | null | undefined): Promise<void> {
     const { FinishservicePage } = await import('../finishservice/finishservice');
-    await this.nav.push(FinishservicePage, { id, cliente: cliente ?? undefined });
+    await this.nav.push(FinishservicePage, { id, cliente: displayText(cliente) });
   }
 
   alert(title: string, message?: string): void {
