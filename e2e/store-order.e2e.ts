@@ -273,3 +273,39 @@ test.describe('signature hand-over through the store', () => {
     expect(await storedSignature(page)).toBe('');
   });
 });
+
+test.describe('a stalled database', () => {
+  // Order 10 is opened and its close-order screen used, but it is never closed.
+  test('an open that never completes holds the store for a moment, not for good', async ({
+    page,
+  }) => {
+    // The app's first open of its database never answers, as a stuck IndexedDB would.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      let stalled = false;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name !== 'ordens-servico' || stalled) return open.call(this, name, version);
+        stalled = true;
+        return {} as IDBOpenDBRequest;
+      };
+    });
+    const client = 'Lúcia Helena Simões';
+    await page.goto('/');
+    await signIn(page, DEMO_USER);
+    await expect(row(page, '1')).toBeVisible();
+    const first = await home(page).elementHandle();
+    await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
+    await home(page).getByRole('searchbox').fill('10');
+    await row(page, '10').click();
+    await page.locator('page-ordemdeservico').getByRole('button', { name: 'Finalizar' }).click();
+    await expect(page.locator('page-finishservice').getByText('OS Nº 10')).toBeVisible();
+
+    // Operations issued behind the stalled one still run, once it has timed out.
+    await signAndSave(page, client, 2);
+    const picture = page
+      .locator('page-finishservice')
+      .getByRole('img', { name: `Assinatura de ${client}` });
+    await expect(picture).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => storedSignature(page)).toBe('');
+  });
+});
