@@ -47,4 +47,23 @@ describe('indexedDbBackend', () => {
     expect(await store.get('orders')).toBe('fresh');
     expect(await new OrderedStore(indexedDbBackend(name)).get('orders')).toBe('fresh');
   });
+
+  it('leaves a write whose transaction has begun to finish, and a later read sees it', async () => {
+    const name = `slow-${dbCount++}`;
+    const backend = indexedDbBackend(name);
+    // The connection is open, so the write's transaction begins at once.
+    await backend.get('warm-up', new AbortController().signal);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const hasty = new OrderedStore(backend, 1000);
+      let settled = false;
+      void hasty.set('orders', 'landed').then(() => (settled = true));
+      // The time-out fires before IndexedDB, which runs on its own tasks, could complete.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await new OrderedStore(backend).get('orders')).toBe('landed');
+  });
 });

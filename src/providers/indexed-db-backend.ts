@@ -1,19 +1,12 @@
 import { createStore, promisifyRequest, UseStore } from 'idb-keyval';
 import { StoreBackend } from './ordered-store';
 
-function abortQuietly(transaction: IDBTransaction): void {
-  try {
-    transaction.abort();
-  } catch {
-    // Already finished: nothing left to undo.
-  }
-}
-
 /**
- * IndexedDB keeps structured values as they are; the database opens on first use. A call the
- * store gave up on never takes effect later: it is dropped before it starts, or its
- * transaction is rolled back. A connection that made a call time out is not used again, so
- * an open that hangs is retried by the next call.
+ * IndexedDB keeps structured values as they are; the database opens on first use.
+ * A call the store gave up on before its transaction began is dropped, so it cannot land after
+ * later calls, and its connection is not used again: an open that hangs is tried afresh by the
+ * next call. A call whose transaction has begun is left to finish, slow as it may be: IndexedDB
+ * runs the later transactions on the store after it, so the order still holds.
  */
 export function indexedDbBackend(dbName = 'ordens-servico', storeName = 'kv'): StoreBackend {
   let store: UseStore | undefined;
@@ -24,17 +17,19 @@ export function indexedDbBackend(dbName = 'ordens-servico', storeName = 'kv'): S
     body: (objectStore: IDBObjectStore) => Promise<T>,
   ): Promise<T> => {
     const current = (store ??= createStore(dbName, storeName));
-    const onAbort = () => {
-      if (store === current) store = undefined;
-    };
-    signal.addEventListener('abort', onAbort, { once: true });
+    let begun = false;
+    signal.addEventListener(
+      'abort',
+      () => {
+        if (!begun && store === current) store = undefined;
+      },
+      { once: true },
+    );
     return current(mode, (objectStore) => {
       signal.throwIfAborted();
-      signal.addEventListener('abort', () => abortQuietly(objectStore.transaction), {
-        once: true,
-      });
+      begun = true;
       return body(objectStore);
-    }).finally(() => signal.removeEventListener('abort', onAbort));
+    });
   };
 
   return {

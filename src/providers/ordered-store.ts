@@ -1,7 +1,7 @@
 /**
  * The three operations of a key-value back end, which may complete in any order. The signal
  * is aborted when the store has given up on the call; a back end that can should then make
- * sure the call has no effect.
+ * sure the call cannot take effect after the calls that follow it.
  */
 export interface StoreBackend {
   get(key: string, signal: AbortSignal): Promise<unknown>;
