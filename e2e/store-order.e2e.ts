@@ -134,14 +134,20 @@ function listRequests(page: Page): string[] {
 
 /** Signs in and gives the Authorization value built from the login answer. */
 async function signInAs(page: Page, user: string): Promise<string> {
-  const answer = page.waitForResponse(
-    (response) =>
-      response.url() === `${API_URL}auth/access-token-pass` &&
-      response.request().method() === 'POST',
-  );
+  const login = `${API_URL}auth/access-token-pass`;
+  // Passed through the test on its way, so the answer is read before the app goes on.
+  const answer = new Promise<string>((resolve) => {
+    void page.route(login, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { token_type: string; access_token: string };
+      resolve(`${body.token_type} ${body.access_token}`);
+      await route.fulfill({ response });
+    });
+  });
   await signIn(page, user);
-  const body = (await (await answer).json()) as { token_type: string; access_token: string };
-  return `${body.token_type} ${body.access_token}`;
+  const token = await answer;
+  await page.unroute(login);
+  return token;
 }
 
 async function ordersOf(page: Page, token: string): Promise<string[]> {
