@@ -1,0 +1,239 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { signIn } from './helpers';
+
+// Orders read here, never changed: 1, 3, 12 and 15.
+const OFFLINE = 'Sem conexão com a internet ...';
+const MIN_TARGET = 44;
+
+function home(page: Page): Locator {
+  return page.locator('page-home').last();
+}
+
+function detail(page: Page): Locator {
+  return page.locator('page-ordemdeservico').last();
+}
+
+function row(scope: Locator, id: number): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
+}
+
+/** Signs in and waits out the first sign-in's reset to a second, new order list. */
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(row(home(page), 1)).toBeVisible();
+  const first = await home(page).elementHandle();
+  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
+  await expect(row(home(page), 1)).toBeVisible();
+}
+
+async function openOrder(page: Page, id: number): Promise<Locator> {
+  await home(page).getByRole('searchbox').fill(String(id));
+  await row(home(page), id).click();
+  await expect(detail(page).getByText(`Ordem Serviço Nº ${id}`)).toBeVisible();
+  return detail(page);
+}
+
+/** Transitions and overlays settle before anything is measured. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** The serious and critical findings of axe-core on what the screen shows now. */
+async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ screen, rule: v.id, targets: v.nodes.map((node) => node.target.join(' ')) }));
+  expect(serious).toEqual([]);
+}
+
+/**
+ * Buttons, links and tabs on the shown screen (and on the menu or an overlay when one is open)
+ * smaller than a fingertip. Pieces hidden from touch and assistive technology are left out.
+ */
+async function smallTargets(page: Page): Promise<{ checked: number; small: string[] }> {
+  await settled(page);
+  return page.evaluate((min) => {
+    const selector = [
+      'a[href]',
+      'button',
+      '[role="button"]',
+      '[role="tab"]',
+      'ion-button',
+      'ion-back-button',
+      'ion-menu-button',
+      'ion-segment-button',
+      'ion-item[button]',
+      'ion-datetime-button',
+      'ion-select',
+    ].join(',');
+    const roots = [
+      ...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)'),
+      ...document.querySelectorAll(
+        'ion-menu.show-menu, ion-alert, ion-action-sheet, ion-modal.show-modal',
+      ),
+    ];
+    const small: string[] = [];
+    let checked = 0;
+    for (const root of roots) {
+      for (const element of root.querySelectorAll<HTMLElement>(selector)) {
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        if (element.closest('[aria-hidden="true"]')) continue;
+        if (getComputedStyle(element).pointerEvents === 'none') continue;
+        // A native button that fills an Ionic control is measured through its host.
+        if (element.parentElement?.closest('ion-button, ion-item[button]')) continue;
+        const box = element.getBoundingClientRect();
+        checked++;
+        if (box.width < min || box.height < min) {
+          const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+          small.push(
+            `${element.tagName.toLowerCase()} "${name.slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+          );
+        }
+      }
+    }
+    return { checked, small };
+  }, MIN_TARGET);
+}
+
+async function checkScreen(page: Page, screen: string): Promise<void> {
+  await expectNoSeriousViolations(page, screen);
+  const { checked, small } = await smallTargets(page);
+  expect(checked, screen).toBeGreaterThan(0);
+  expect(small, screen).toEqual([]);
+}
+
+test.describe('accessibility', () => {
+  test('login and settings screens', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    await checkScreen(page, 'login');
+
+    await page.getByText('CONFIGURAÇÕES').click();
+    await expect(page.locator('page-config').getByLabel('Servidor:')).toBeVisible();
+    await checkScreen(page, 'config');
+  });
+
+  test('order list and side menu', async ({ page }) => {
+    await signedIn(page);
+    await checkScreen(page, 'list');
+
+    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(page.locator('ion-menu').getByText('MEU PERFIL', { exact: true })).toBeVisible();
+    await checkScreen(page, 'menu');
+  });
+
+  test('order detail with full, partly empty and missing client data', async ({ page }) => {
+    await signedIn(page);
+    // Order 1 has every client field, order 12 an empty phone; order 15, not scheduled, none.
+    for (const [id, group] of [
+      [1, 'scheduled'],
+      [12, 'scheduled'],
+      [15, 'notScheduled'],
+    ] as const) {
+      await home(page).locator(`ion-segment-button[value="${group}"]`).click();
+      const screen = await openOrder(page, id);
+      await screen.getByRole('button', { name: 'Abrir todos' }).click();
+      await expect(screen.getByText('Nome:')).toBeVisible();
+      await checkScreen(page, `detail ${id}`);
+      await screen.getByRole('button', { name: 'Voltar' }).click();
+      await expect(screen).toHaveCount(0);
+    }
+  });
+
+  test("the client's phones, e-mail and address are links carrying the encoded values", async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const screen = await openOrder(page, 3);
+    await screen.getByRole('button', { name: 'Dados do Cliente' }).click();
+    const link = (name: string) => screen.getByRole('link', { name, exact: true });
+    await expect(link('(11) 97654-3210')).toHaveAttribute('href', 'tel:11976543210');
+    await expect(link('(11) 2233-4455')).toHaveAttribute('href', 'tel:1122334455');
+    await expect(link('angela.goncalves@example.com')).toHaveAttribute(
+      'href',
+      'mailto:angela.goncalves@example.com',
+    );
+    const street = link('Rua Tomé de Sousa');
+    await expect(street).toHaveAttribute(
+      'href',
+      'https://www.google.com/maps/search/?api=1&query=Rua%20Tom%C3%A9%20de%20Sousa%2C%2045%2C%20Mooca%2C%20S%C3%A3o%20Paulo%2C%20SP',
+    );
+    await expect(street).toHaveAttribute('target', '_blank');
+    await expect(screen.getByText('São Paulo - SP')).toBeVisible();
+    await expect(screen.getByRole('link')).toHaveCount(4);
+    await screen.getByRole('button', { name: 'Voltar' }).click();
+
+    // An empty phone is no link; an order without client data has none at all.
+    await openOrder(page, 12);
+    await detail(page).getByRole('button', { name: 'Dados do Cliente' }).click();
+    await expect(detail(page).getByText('Telefone:')).toBeVisible();
+    await expect(detail(page).getByRole('link')).toHaveCount(3);
+    await detail(page).getByRole('button', { name: 'Voltar' }).click();
+    await home(page).locator('ion-segment-button[value="notScheduled"]').click();
+    await openOrder(page, 15);
+    await detail(page).getByRole('button', { name: 'Dados do Cliente' }).click();
+    await expect(detail(page).getByText('Não cadastrado').first()).toBeVisible();
+    await expect(detail(page).getByRole('link')).toHaveCount(0);
+  });
+
+  test('note and reschedule screens', async ({ page }) => {
+    await signedIn(page);
+    await openOrder(page, 3);
+    await detail(page).getByRole('button', { name: 'Anotação' }).click();
+    await expect(page.locator('page-note').getByText('OS Nº 3')).toBeVisible();
+    await checkScreen(page, 'note');
+    await page.locator('page-note').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('page-note')).toHaveCount(0);
+
+    await detail(page).getByRole('button', { name: 'Reagendar' }).click();
+    await expect(page.locator('page-reschedule').getByText('OS Nº 3')).toBeVisible();
+    await checkScreen(page, 'reschedule');
+  });
+
+  test('profile screen', async ({ page }) => {
+    await signedIn(page);
+    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await page.locator('ion-menu').getByText('MEU PERFIL', { exact: true }).click();
+    await expect(
+      page.locator('page-perfil').getByText('Total de serviços da semana'),
+    ).toBeVisible();
+    await checkScreen(page, 'profile');
+  });
+
+  test('offline: the banner on the list and the detail', async ({ page, context }) => {
+    await signedIn(page);
+    await context.setOffline(true);
+    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await page.locator('ion-menu').getByText('OS', { exact: true }).click();
+    await expect(home(page).getByText(OFFLINE)).toBeVisible();
+    await checkScreen(page, 'list offline');
+
+    const screen = await openOrder(page, 3);
+    await expect(screen.getByText(OFFLINE)).toBeVisible();
+    await checkScreen(page, 'detail offline');
+  });
+
+  test('reduced motion turns off the page and overlay animations', async ({ page }) => {
+    const animated = () =>
+      page.evaluate(() =>
+        (window as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get(
+          'animated',
+        ),
+      );
+    await page.goto('/');
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    expect(await animated()).toBe(true);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    expect(await animated()).toBe(false);
+  });
+});
