@@ -197,6 +197,20 @@ test.describe('accessibility', () => {
     await checkScreen(page, 'reschedule');
   });
 
+  test('close-order and signature screens', async ({ page }) => {
+    await signedIn(page);
+    await openOrder(page, 3);
+    await detail(page).getByRole('button', { name: 'Finalizar' }).click();
+    const close = page.locator('page-finishservice');
+    await expect(close.getByText('OS Nº 3')).toBeVisible();
+    await checkScreen(page, 'close order');
+
+    // Opened and left without saving: the order stays as it was.
+    await close.getByRole('button', { name: 'Colher assinatura de Ângela Gonçalves' }).click();
+    await expect(page.getByText('Por favor sua assinatura')).toBeVisible();
+    await checkScreen(page, 'signature');
+  });
+
   test('profile screen', async ({ page }) => {
     await signedIn(page);
     await home(page).getByRole('button', { name: 'Abrir menu' }).click();
