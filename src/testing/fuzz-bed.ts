@@ -11,6 +11,16 @@ import { ErrorWatch } from './error-watch';
 import { FakeFetch } from './fake-fetch';
 import { RecordingStore } from './recording-store';
 
+// jsdom has no IntersectionObserver, which the date picker uses to notice it is shown.
+globalThis.IntersectionObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+} as unknown as typeof IntersectionObserver;
+
 /** Generated replies per request. */
 export const RUNS = 1000;
 /** A thousand runs through a screen take seconds, not the default five. */
@@ -70,6 +80,8 @@ export class FuzzBed {
     vi.stubGlobal('fetch', this.fetch.fetch);
     // The screens note each failed request on the console; a thousand runs would bury the report.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Ionic's date-picker buttons find no picker in jsdom, whose overlays never mount.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     this.watch.start();
   }
 

@@ -3,6 +3,7 @@ import { CameraSource } from '@capacitor/camera';
 import { IonContent, IonDatetime, IonDatetimeButton, IonModal } from '@ionic/angular';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
+import { displayText } from '../../models/display-text';
 import { hasToken, LoginRecord } from '../../models/login-record';
 import { defaultPeriod, PeriodMonth, periodMonth } from '../../models/profile-period';
 import { ServiceCounters, TechnicianProfile } from '../../models/technician-profile';
@@ -58,6 +59,8 @@ export class PerfilPage implements OnInit {
     return typeof nome === 'string' ? titleCase(nome) : '';
   });
   protected readonly week = computed(() => this.data()?.total_semana);
+  /** Server members as text: a record or list sent in place of a text or count shows nothing. */
+  protected readonly shown = displayText;
   protected readonly pickerId = `perfil-periodo-${++pickerCount}`;
   protected readonly monthFormat = { date: { month: '2-digit', year: 'numeric' } } as const;
 

@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { FUZZ_TIMEOUT_MS, FuzzBed } from '../../testing/fuzz-bed';
+import { fuzzWriteScreen } from '../../testing/write-screen-fuzz';
+import { FinishservicePage } from './finishservice';
+
+const SERVICE = 'Troca do cabo & conector = ok';
+const SIGNATURE = 'data:image/png;base64,iVBORw0KGgo=';
+
+describe('FinishservicePage under hostile closing replies', () => {
+  let bed: FuzzBed;
+
+  beforeEach(() => {
+    bed = new FuzzBed({ stored: { savedSignature: SIGNATURE } });
+    bed.start();
+    TestBed.configureTestingModule({ providers: bed.providers() });
+  });
+
+  afterEach(() => bed.stop());
+
+  it(
+    'never throws, writes nothing, keeps the form and signature after a failure and pops once accepted',
+    async () => {
+      await fuzzWriteScreen({
+        bed,
+        path: 'ordem-servico/fechar/12',
+        body: new URLSearchParams([
+          ['servico_executado', SERVICE],
+          ['data_atendimento', '05/11/2026'],
+          ['hora_inicio', '08:00'],
+          ['hora_fim', '09:30'],
+        ]).toString(),
+        successTitle: 'Sucesso',
+        open: async () => {
+          // Each screen takes the signature that the signature screen handed over.
+          await bed.store.set('savedSignature', SIGNATURE);
+          const fixture = TestBed.createComponent(FinishservicePage);
+          fixture.componentRef.setInput('id', '12');
+          fixture.componentRef.setInput('cliente', 'Ana');
+          const page = fixture.componentInstance;
+          page.ionViewWillEnter();
+          await bed.settle(fixture);
+          page.data.set({
+            servico_executado: SERVICE,
+            data_atendimento: '2026-11-05T10:00:00',
+            hora_inicio: '08:00',
+            hora_fim: '09:30',
+          });
+          await bed.settle(fixture);
+          bed.store.takeWrites();
+          return fixture;
+        },
+        button: (fixture) =>
+          (fixture.nativeElement as HTMLElement).querySelector('.actions ion-button')!,
+        kept: (fixture) =>
+          fixture.componentInstance.data().servico_executado === SERVICE &&
+          fixture.componentInstance.signature() === SIGNATURE,
+      });
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});

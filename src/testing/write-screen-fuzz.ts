@@ -1,0 +1,87 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+import { FuzzBed, RUNS } from './fuzz-bed';
+import { PendingRequest } from './fake-fetch';
+import { accepted, hostileReply, received, WireReply } from './hostile-replies';
+
+/** A screen that sends one write and pops itself once the server accepts it. */
+export interface WriteScreen<T> {
+  bed: FuzzBed;
+  /** A new screen, shown and with its form filled in. */
+  open(): Promise<ComponentFixture<T>>;
+  /** The request path, after the API base URL. */
+  path: string;
+  /** The save button of the screen. */
+  button(fixture: ComponentFixture<T>): HTMLIonButtonElement;
+  /** What the request carries; checked on every send. */
+  body: string;
+  successTitle: string;
+  /** The form still holds what was filled in. */
+  kept(fixture: ComponentFixture<T>): boolean;
+}
+
+const GOOD: WireReply = { status: 200, body: JSON.stringify({ erro: 0, mensagem: 'Feito.' }) };
+
+/**
+ * Mostly built on a refusal: an accepted reply ends the screen, and a new one with its date
+ * pickers costs more than the run itself. Mutations of both still give every outcome.
+ */
+const REPLIES = fc.oneof(
+  { weight: 1, arbitrary: hostileReply({ erro: 0, mensagem: 'Feito.' }) },
+  { weight: 4, arbitrary: hostileReply({ erro: 1, mensagem: 'Recusada.' }) },
+);
+
+/**
+ * Every generated reply to the screen's write, sent by its save button: no uncaught error, no
+ * store write; accepted, the notice "successTitle" with the server's message and one pop; refused,
+ * "Aviso!" with it; failed, nothing shown. Short of a pop the same screen sends the next run's
+ * request, so a screen left behind by any reply stays usable; a good reply closes it at the end.
+ */
+export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> {
+  const { bed } = screen;
+  let fixture: ComponentFixture<T> | undefined;
+  const send = async (reply: WireReply): Promise<PendingRequest> => {
+    fixture ??= await screen.open();
+    bed.reset();
+    screen.button(fixture).click();
+    await bed.settle(fixture);
+    const request = bed.fetch.take(screen.path);
+    expect(request.body).toBe(screen.body);
+    request.answer(reply);
+    await bed.settle(fixture);
+    return request;
+  };
+
+  await fc.assert(
+    fc.asyncProperty(REPLIES, async (reply) => {
+      await send(reply);
+      const shown = fixture!;
+      const got = received(reply);
+      const message = got.failed
+        ? undefined
+        : (got.body as { mensagem?: unknown } | null)?.mensagem;
+      if (!got.failed && accepted(got.body)) {
+        expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith(screen.successTitle, message);
+        expect(bed.nav.pop).toHaveBeenCalledTimes(1);
+        shown.destroy();
+        fixture = undefined;
+      } else {
+        if (got.failed) expect(bed.notice.show).not.toHaveBeenCalled();
+        else expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
+        expect(bed.nav.pop).not.toHaveBeenCalled();
+        expect(screen.kept(shown)).toBe(true);
+        expect(screen.button(shown).disabled).toBe(false);
+      }
+      await bed.watch.flush();
+      expect(bed.watch.take()).toEqual([]);
+      expect(bed.store.takeWrites()).toEqual([]);
+      expect(bed.credentials.takeWrites()).toEqual([]);
+    }),
+    { numRuns: RUNS },
+  );
+
+  await send(GOOD);
+  expect(bed.nav.pop).toHaveBeenCalledTimes(1);
+  fixture?.destroy();
+  TestBed.resetTestingModule();
+}
