@@ -50,6 +50,8 @@ async function main(): Promise<number> {
       APP_CLIENT_SECRET: clientSecret,
       SERVER_CORS_ORIGINS: webUrl,
       DEMO_PASSWORD: demoPassword,
+      // Lets a test add an order to the list, as the back office would.
+      DEMO_TEST_ROUTES: '1',
     },
     ['ignore', 'pipe', 'inherit'],
   );

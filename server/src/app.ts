@@ -11,6 +11,7 @@ import { orderUpdateRoutes } from './routes/order-updates.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { testOrderRoutes } from './routes/test-orders.ts';
 import { DEFAULT_CORS_ORIGINS } from './settings.ts';
 
 export interface ServerOptions {
@@ -21,6 +22,8 @@ export interface ServerOptions {
   tokenTtlDays?: number;
   /** The clock of token expiry and of "today"; the real one unless given. */
   now?: () => Date;
+  /** Routes that only end-to-end tests use (off unless asked for). */
+  testRoutes?: boolean;
 }
 
 /** The demo work-order server under /api/v1/, not yet listening. */
@@ -53,5 +56,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: '/api/v1/ordem-servico' },
   );
+  if (options.testRoutes) {
+    app.register(
+      async (test) => {
+        test.decorateRequest('tecnicoId', 0);
+        test.addHook('onRequest', requireToken(context.db, context.now));
+        testOrderRoutes(test, context);
+      },
+      { prefix: '/api/v1/teste' },
+    );
+  }
   return app;
 }

@@ -24,6 +24,7 @@ const app = buildServer({
   clientSecret: settings.clientSecret,
   corsOrigins: settings.corsOrigins,
   tokenTtlDays: settings.tokenTtlDays,
+  testRoutes: settings.testRoutes,
 });
 
 try {

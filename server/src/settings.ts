@@ -16,6 +16,8 @@ export interface Settings {
   tokenTtlDays: number;
   /** Extra technicians with generated orders (none by default). */
   bulk: BulkSeed;
+  /** The routes that only end-to-end tests use; off unless DEMO_TEST_ROUTES is "1". */
+  testRoutes: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -52,6 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       orderCounts: readCounts(env, 'DEMO_BULK_ORDERS', 100_000),
       pictures: readInteger(env, 'DEMO_BULK_PICTURES', 0, 0, 100),
     },
+    testRoutes: readInteger(env, 'DEMO_TEST_ROUTES', 0, 0, 1) === 1,
   };
 }
 

@@ -12,6 +12,7 @@ describe('settings', () => {
     assert.equal(settings.demoPassword, undefined);
     assert.equal(settings.tokenTtlDays, 30);
     assert.deepEqual(settings.bulk, { orderCounts: [], pictures: 0 });
+    assert.equal(settings.testRoutes, false);
   });
 
   it('reads the environment', () => {
@@ -25,6 +26,7 @@ describe('settings', () => {
       TOKEN_TTL_DAYS: '7',
       DEMO_BULK_ORDERS: '200, 10000',
       DEMO_BULK_PICTURES: '30',
+      DEMO_TEST_ROUTES: '1',
     });
     assert.deepEqual(settings, {
       host: '0.0.0.0',
@@ -35,6 +37,7 @@ describe('settings', () => {
       demoPassword: 'demo',
       tokenTtlDays: 7,
       bulk: { orderCounts: [200, 10000], pictures: 30 },
+      testRoutes: true,
     });
   });
 
@@ -49,6 +52,7 @@ describe('settings', () => {
       { APP_CLIENT_SECRET: 'x', DEMO_BULK_ORDERS: '0' },
       { APP_CLIENT_SECRET: 'x', DEMO_BULK_ORDERS: '200,200' },
       { APP_CLIENT_SECRET: 'x', DEMO_BULK_PICTURES: '500' },
+      { APP_CLIENT_SECRET: 'x', DEMO_TEST_ROUTES: 'sim' },
     ];
     for (const env of cases) {
       assert.throws(
