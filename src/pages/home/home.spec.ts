@@ -67,8 +67,14 @@ async function setup(options: Options = {}) {
     set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
   };
   if (options.read) store.get.mockImplementationOnce(() => options.read!);
-  const reply = deferred<ServiceOrder[]>();
-  const api = { listOrders: vi.fn(() => reply.promise) };
+  const replies: ReturnType<typeof deferred<ServiceOrder[]>>[] = [];
+  const api = {
+    listOrders: vi.fn(() => {
+      const next = deferred<ServiceOrder[]>();
+      replies.push(next);
+      return next.promise;
+    }),
+  };
   const nav = { push: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -94,7 +100,8 @@ async function setup(options: Options = {}) {
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const ids = () => page.orders()?.map((order) => order.id);
   await settle();
-  return { fixture, page, api, store, nav, reply, published, settle, text, ids };
+  const reply = replies[0] ?? deferred<ServiceOrder[]>();
+  return { fixture, page, api, store, nav, reply, replies, published, settle, text, ids };
 }
 
 describe('HomePage', () => {
@@ -262,6 +269,127 @@ describe('HomePage', () => {
       page.searchOS('Antiga');
       expect(ids()).toBeUndefined();
       expect(store.get).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('pull to refresh', () => {
+    const ADDED: ServiceOrder = {
+      id: '121',
+      status: '0',
+      agendamento: ZERO_DATE,
+      servico_previsto: 'Troca de roteador',
+      cliente: 'Eva',
+    };
+    const REFRESHED = [...SERVER_LIST, ADDED];
+
+    /** Waits for the refresher that the screen adds once it is idle. */
+    async function refresherOf(fixture: { nativeElement: unknown }) {
+      await vi.advanceTimersByTimeAsync(2000);
+      const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+      await vi.waitFor(() =>
+        expect(content.querySelector(':scope > ion-refresher')).not.toBeNull(),
+      );
+      const refresher = content.querySelector<HTMLIonRefresherElement>(':scope > ion-refresher')!;
+      const complete = vi.spyOn(refresher, 'complete').mockResolvedValue();
+      const pull = () => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+      return { refresher, complete, pull };
+    }
+
+    it('sends the same request, caches the reply unchanged and keeps the group and the search', async () => {
+      const { fixture, page, api, store, replies, settle, ids, text } = await setup();
+      replies[0].resolve(SERVER_LIST);
+      await settle();
+      page.setSchedule('notScheduled');
+      page.searchOS('Troca');
+      await settle();
+      expect(ids()).toEqual(['120']);
+      const { refresher, complete, pull } = await refresherOf(fixture);
+      expect(refresher.getAttribute('slot')).toBe('fixed');
+
+      pull();
+      expect(api.listOrders.mock.calls).toEqual([[RECORD.token], [RECORD.token]]);
+      expect(complete).not.toHaveBeenCalled();
+      replies[1].resolve(REFRESHED);
+      await settle();
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(store.set).toHaveBeenLastCalledWith('orders', REFRESHED);
+      expect(page.schedule()).toBe('notScheduled');
+      expect(ids()).toEqual(['120', '121']);
+      expect(text()).toContain('Nº 121 - Troca de roteador');
+      // Later searches filter the new list.
+      page.searchOS('roteador');
+      expect(ids()).toEqual(['121']);
+    });
+
+    it('without a search shows the whole new list', async () => {
+      const { fixture, replies, settle, ids } = await setup();
+      replies[0].resolve(SERVER_LIST);
+      await settle();
+      const { pull } = await refresherOf(fixture);
+      pull();
+      replies[1].resolve(REFRESHED);
+      await settle();
+      expect(ids()).toEqual(['12', '120', '13', '121']);
+    });
+
+    it.each<[string, (reply: ReturnType<typeof deferred<ServiceOrder[]>>) => void]>([
+      ['a failed request', (reply) => reply.reject(new Error('offline'))],
+      ['a reply that is no list', (reply) => reply.resolve({ erro: 1 } as never)],
+    ])(
+      '%s closes the refresher and leaves the list and the cache as they were',
+      async (_name, answer) => {
+        const { fixture, store, replies, settle, ids } = await setup();
+        replies[0].resolve(SERVER_LIST);
+        await settle();
+        const { complete, pull } = await refresherOf(fixture);
+        store.set.mockClear();
+        pull();
+        answer(replies[1]);
+        await settle();
+        expect(complete).toHaveBeenCalledTimes(1);
+        expect(ids()).toEqual(['12', '120', '13']);
+        expect(store.set).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a first reply that arrives after a refreshed one is dropped', async () => {
+      const { fixture, store, replies, settle, ids } = await setup();
+      const { pull } = await refresherOf(fixture);
+      pull();
+      replies[1].resolve(REFRESHED);
+      await settle();
+      replies[0].resolve(SERVER_LIST);
+      await settle();
+      expect(ids()).toEqual(['12', '120', '13', '121']);
+      expect(store.set.mock.calls).toEqual([['orders', REFRESHED]]);
+    });
+
+    it('a pull that begins with the list scrolled down is left to the list', async () => {
+      const { fixture, reply, settle } = await setup();
+      reply.resolve(Array.from({ length: 200 }, (_, i) => ({ id: String(i), status: '0' })));
+      await settle();
+      const { refresher } = await refresherOf(fixture);
+      const viewport = (fixture.nativeElement as HTMLElement).querySelector(
+        'cdk-virtual-scroll-viewport',
+      )!;
+      expect(refresher.disabled).toBe(false);
+      viewport.scrollTop = 5 * ROW_HEIGHT;
+      viewport.dispatchEvent(new Event('scroll'));
+      expect(refresher.disabled).toBe(true);
+      viewport.scrollTop = 0;
+      viewport.dispatchEvent(new Event('scroll'));
+      expect(refresher.disabled).toBe(false);
+    });
+
+    it.each<[string, Options]>([
+      ['created offline', { online: false, cached: CACHED_LIST }],
+      ['without a login record', { record: undefined }],
+    ])('is not offered on a list %s', async (_name, options) => {
+      const { fixture, api, settle } = await setup(options);
+      await vi.advanceTimersByTimeAsync(5000);
+      await settle();
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-refresher')).toBeNull();
+      expect(api.listOrders).not.toHaveBeenCalled();
     });
   });
 

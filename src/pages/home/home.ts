@@ -3,6 +3,8 @@ import {
   afterRenderEffect,
   Component,
   computed,
+  effect,
+  ElementRef,
   inject,
   OnInit,
   signal,
@@ -41,6 +43,7 @@ import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
+import { whenIdle } from '../../app/screen-preload';
 
 /** Height of one order row in px; the virtual scroll needs it fixed. */
 export const ROW_HEIGHT = 64;
@@ -104,8 +107,17 @@ export class HomePage implements OnInit {
     return group ? ordersInGroup(this.orders(), group) : [];
   });
   protected readonly emptyMessage = computed(() => emptyMessageShown(this.orders()));
+  /** Pull to refresh asks the server again, so a list created offline does not offer it. */
+  protected readonly refreshable = computed(() => this.isOnline() && this.schedule() !== undefined);
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly listElement = computed(() => this.viewport()?.elementRef.nativeElement);
+  private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
+  private refresherPlaced = false;
+
+  /** Numbers the list requests, so an older reply never replaces a newer one. */
+  private listRequests = 0;
+  private shownRequest = 0;
 
   constructor() {
     // The viewport's height follows its row count, so it is measured again after each change.
@@ -117,6 +129,19 @@ export class HomePage implements OnInit {
     afterRenderEffect(() => {
       this.schedule();
       untracked(() => this.viewport()?.scrollToIndex(0));
+    });
+    // Pull to refresh is loaded once the screen is idle, so its code is not in the first download.
+    effect(() => {
+      const content = this.content()?.nativeElement;
+      const list = this.listElement();
+      if (!this.refreshable() || !content || !list || this.refresherPlaced) return;
+      this.refresherPlaced = true;
+      whenIdle(() => {
+        import('./order-list-refresher').then(
+          ({ placeRefresher }) => placeRefresher(content, list, () => this.refreshOrders()),
+          () => undefined,
+        );
+      });
     });
   }
 
@@ -131,18 +156,16 @@ export class HomePage implements OnInit {
   }
 
   async getOrders(): Promise<void> {
-    let list: ServiceOrder[];
-    try {
-      list = await this.api.listOrders(this.user()?.token ?? '');
-    } catch {
-      console.warn('Lista de ordens não carregada');
-      return;
-    }
-    // A reply that is not a list would replace the cached orders with nothing to show.
-    if (!Array.isArray(list)) return;
-    this.showList(list);
-    // Not awaited: the store applies writes before any later read of the key.
-    void this.store.set(StoreKeys.orders, list);
+    const list = await this.requestList();
+    if (list !== undefined) this.showList(list);
+  }
+
+  /** Pull to refresh: the same request; the new list shows filtered by the search text. */
+  async refreshOrders(): Promise<void> {
+    const list = await this.requestList();
+    if (list === undefined) return;
+    this.fullList.set(list);
+    this.showSearched();
   }
 
   /** The text of the newest search; a cache read that ends after it must not undo it. */
@@ -154,13 +177,7 @@ export class HomePage implements OnInit {
     } catch {
       // A read that failed or timed out keeps the list already held.
     }
-    const list = this.fullList();
-    const query = this.query;
-    this.orders.set(
-      list === undefined || isBlankQuery(query)
-        ? list
-        : searchOrders(this.prepared(), query as string),
-    );
+    this.showSearched();
   }
 
   searchOS(query: string | null | undefined): void {
@@ -196,8 +213,37 @@ export class HomePage implements OnInit {
     return priorityColor(order.prioridade);
   }
 
+  /** Sends the list request and caches the reply unchanged; undefined when it failed or is stale. */
+  private async requestList(): Promise<ServiceOrder[] | undefined> {
+    const request = ++this.listRequests;
+    let list: ServiceOrder[];
+    try {
+      list = await this.api.listOrders(this.user()?.token ?? '');
+    } catch {
+      console.warn('Lista de ordens não carregada');
+      return undefined;
+    }
+    // A reply that is not a list would replace the cached orders with nothing to show.
+    if (!Array.isArray(list) || request < this.shownRequest) return undefined;
+    this.shownRequest = request;
+    // Not awaited: the store applies writes before any later read of the key.
+    void this.store.set(StoreKeys.orders, list);
+    return list;
+  }
+
   private showList(list: ServiceOrder[] | undefined): void {
     this.orders.set(list);
     this.fullList.set(list);
+  }
+
+  /** Shows the full list, or what of it matches the newest query. */
+  private showSearched(): void {
+    const list = this.fullList();
+    const query = this.query;
+    this.orders.set(
+      list === undefined || isBlankQuery(query)
+        ? list
+        : searchOrders(this.prepared(), query as string),
+    );
   }
 }
