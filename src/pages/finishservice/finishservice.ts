@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, ElementRef, inject, input, signal } from '@angular/core';
 import {
   DatetimeChangeEventDetail,
   IonButton,
@@ -63,6 +63,7 @@ export class FinishservicePage implements ViewWillEnter {
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly notice = inject(NoticeDialog);
 
   readonly id = input<WireValue>();
@@ -136,7 +137,8 @@ export class FinishservicePage implements ViewWillEnter {
     if (isSuccess(reply)) {
       // The screen is on its way out: the guard stays up so no tap closes the order twice.
       this.alert('Sucesso', reply.mensagem);
-      void this.nav.pop();
+      // This screen, not whatever is on top: the technician may have gone back meanwhile.
+      void this.nav.pop(this.host.nativeElement);
       return;
     }
     this.sending.set(false);

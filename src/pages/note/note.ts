@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
@@ -20,6 +20,7 @@ export class NotePage implements OnInit {
   private readonly api = inject(WorkOrderApi);
   private readonly credentials = inject(CredentialStore);
   private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly notice = inject(NoticeDialog);
 
   readonly id = input.required<WireValue>();
@@ -57,7 +58,8 @@ export class NotePage implements OnInit {
     if (isSuccess(reply)) {
       // Left locked: the screen is on its way out.
       this.alert('Sucesso!', reply.mensagem);
-      void this.nav.pop();
+      // This screen, not whatever is on top: the technician may have gone back meanwhile.
+      void this.nav.pop(this.host.nativeElement);
       return;
     }
     // Silence would read as success: the refusal is shown and the typed text stays.

@@ -102,7 +102,7 @@ describe('OrdemdeservicoPage under hostile replies', () => {
           useValue: {
             create: async (options: unknown) => {
               dialogs.push(options);
-              return { present: async () => undefined };
+              return { present: async () => undefined, onDidDismiss: async () => undefined };
             },
           },
         },

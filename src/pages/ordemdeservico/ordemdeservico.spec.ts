@@ -84,7 +84,7 @@ async function setup(options: Options = {}) {
   const alerts = {
     create: vi.fn(async (opts: AlertOptions) => {
       dialogs.push(opts);
-      return { present: async () => undefined };
+      return { present: async () => undefined, onDidDismiss: async () => undefined };
     }),
   };
   TestBed.configureTestingModule({
@@ -475,5 +475,31 @@ describe('OrdemdeservicoPage', () => {
       expect(tiles()).toEqual(['p1']);
       expect(api.getOrder).toHaveBeenCalledTimes(1);
     });
+
+    it('sends one delete of a picture while it is under way, and another once it has answered', async () => {
+      const { page, api, dialogs } = await setup();
+      let answer!: (reply: ResultEnvelope) => void;
+      api.deleteImage.mockImplementation(() => new Promise((done) => (answer = done)));
+      const first = page.deleteImage('p1');
+      void page.deleteImage('p1');
+      expect(api.deleteImage).toHaveBeenCalledTimes(1);
+      answer({ erro: 1, mensagem: 'Sem permissão' });
+      await first;
+      void page.deleteImage('p1');
+      expect(api.deleteImage).toHaveBeenCalledTimes(2);
+      // Nor does a second tap on the mark open a second dialog while one is open.
+      await Promise.all([page.confirmDeleteImage('p2'), page.confirmDeleteImage('p2')]);
+      expect(dialogs).toHaveLength(1);
+    });
+  });
+
+  it('pushes one action screen for two quick taps', async () => {
+    const { page, nav, settle, enterWith } = await setup();
+    await enterWith(ORDER);
+    await Promise.all([page.note('12'), page.note('12'), page.finish('12', 'Ana')]);
+    await settle();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    await page.finish('12', 'Ana');
+    expect(nav.push).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input, signal, type Type } from '@angular/core';
 import { CameraSource } from '@capacitor/camera';
 import {
   AlertController,
@@ -97,6 +97,11 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   /** Bare base64 of the last delivered picture, read by the upload that follows. */
   imagebin = '';
 
+  private pushing = false;
+  private confirming = false;
+  /** Ids of the pictures whose delete request is under way. */
+  private readonly deleting = new Set<string>();
+
   /** Bumped each time the strip is emptied, so picture replies of an earlier load are dropped. */
   private stripGeneration = 0;
 
@@ -164,18 +169,28 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   }
 
   async note(id: WireValue): Promise<void> {
-    const { NotePage } = await import('../note/note');
-    await this.nav.push(NotePage, { id });
+    await this.open(async () => (await import('../note/note')).NotePage, { id });
   }
 
   async reschedule(id: WireValue): Promise<void> {
-    const { ReschedulePage } = await import('../reschedule/reschedule');
-    await this.nav.push(ReschedulePage, { id });
+    await this.open(async () => (await import('../reschedule/reschedule')).ReschedulePage, { id });
   }
 
   async finish(id: WireValue, cliente: string | null | undefined): Promise<void> {
-    const { FinishservicePage } = await import('../finishservice/finishservice');
-    await this.nav.push(FinishservicePage, { id, cliente: displayText(cliente) });
+    const cli = displayText(cliente);
+    const page = async () => (await import('../finishservice/finishservice')).FinishservicePage;
+    await this.open(page, { id, cliente: cli });
+  }
+
+  /** One action screen at a time: a second tap during the push would stack a second copy. */
+  private async open(page: () => Promise<Type<unknown>>, params: Record<string, unknown>) {
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      await this.nav.push(await page(), params);
+    } finally {
+      this.pushing = false;
+    }
   }
 
   alert(title: string, message?: string): void {
@@ -212,6 +227,9 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   }
 
   async confirmDeleteImage(id: WireValue): Promise<void> {
+    // A second tap on the mark would open a second dialog, and a second delete behind it.
+    if (this.confirming) return;
+    this.confirming = true;
     const dialog = await this.alerts.create({
       header: 'Aviso!',
       message: 'Deseja realmente excluir?',
@@ -220,16 +238,23 @@ export class OrdemdeservicoPage implements ViewDidEnter {
         { text: 'Excluir', handler: () => void this.deleteImage(id) },
       ],
     });
+    void dialog.onDidDismiss().then(() => (this.confirming = false));
     await dialog.present();
   }
 
   async deleteImage(id: WireValue): Promise<void> {
+    // "Excluir" tapped twice calls this twice: one request per picture while it is under way.
+    const key = String(id);
+    if (this.deleting.has(key)) return;
+    this.deleting.add(key);
     let reply;
     try {
       reply = await this.api.deleteImage(this.token(), id);
     } catch {
       console.warn('Foto não excluída');
       return;
+    } finally {
+      this.deleting.delete(key);
     }
     if (isSuccess(reply)) {
       this.alert('Sucesso', reply.mensagem);

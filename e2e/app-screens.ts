@@ -1,0 +1,88 @@
+// Screens and steps shared by the robustness tests.
+import { expect, type Locator, type Page } from './fixtures';
+import { API_URL, signIn } from './helpers';
+
+/** The newest order list: a reset briefly shows the old one beside it. */
+export function home(page: Page): Locator {
+  return page.locator('page-home').last();
+}
+
+export function detail(page: Page): Locator {
+  return page.locator('page-ordemdeservico');
+}
+
+export function row(scope: Locator, id: number | string): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
+}
+
+/** Signs in and waits out the first sign-in's reset, when a second order list becomes the root. */
+export async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(row(home(page), 1)).toBeVisible();
+  const first = await home(page).elementHandle();
+  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
+  await expect(row(home(page), 1)).toBeVisible();
+}
+
+/** Finds the order in the list and opens its detail. */
+export async function openOrder(page: Page, id: number): Promise<Locator> {
+  await home(page).getByRole('searchbox').fill(String(id));
+  await row(home(page), id).click();
+  await expect(detail(page).getByText(`Ordem Serviço Nº ${id}`)).toBeVisible();
+  return detail(page);
+}
+
+export function notice(page: Page): Locator {
+  return page.locator('ion-alert');
+}
+
+export async function closeNotice(page: Page): Promise<void> {
+  await notice(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(notice(page)).toHaveCount(0);
+}
+
+/** Whether a request goes to the work-order service path given, after "ordem-servico/". */
+export function isApi(url: string, path: string): boolean {
+  return url.startsWith(`${API_URL}ordem-servico/${path}`);
+}
+
+/** The requests the page sends to a path, as they go out. */
+export function countRequests(page: Page, method: string, path: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && isApi(request.url(), path)) sent.push(request.url());
+  });
+  return sent;
+}
+
+/** Holds each request to the path for a while before it goes on to the server. */
+export async function slowDown(page: Page, path: string, ms: number): Promise<void> {
+  await page.route(
+    (url) => isApi(url.href, path),
+    async (route) => {
+      if (route.request().method() !== 'OPTIONS') await new Promise((done) => setTimeout(done, ms));
+      await route.fallback();
+    },
+  );
+}
+
+/** Page errors seen while the test ran; any of them fails it. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Draws a stroke on the signature pad once it has been sized. */
+export async function drawSignature(page: Page): Promise<void> {
+  const pad = page.locator('page-signature canvas');
+  await expect(page.getByText('Por favor sua assinatura')).toBeVisible();
+  await expect(pad).toHaveAttribute('style', /width: \d+px/);
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + 100, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 40, { steps: 8 });
+  await page.mouse.up();
+}
