@@ -13,8 +13,8 @@ export interface DetailSample {
   /** First to last picture request start. */
   pictureRequestSpreadMs: number;
   pictureRequests: number;
-  /** Pictures requested after the first picture reply had arrived. */
-  requestsAfterFirstReply: number;
+  /** Pictures requested after the first tile had been painted: not one wave of requests. */
+  requestsAfterFirstTile: number;
   tiles: number;
 }
 
@@ -42,8 +42,15 @@ export async function openDetail(
       const tap = await window.__bench.nextClick();
       const shown = window.__bench.whenShown('page-ordemdeservico');
       const opened = window.__bench.whenShown('page-ordemdeservico', ${JSON.stringify(`Nº ${orderId}`)});
+      const firstTile = window.__bench.whenImagesShown('page-ordemdeservico photo-strip img.tile', 1);
       const tiles = window.__bench.whenImagesShown('page-ordemdeservico photo-strip img.tile', ${pictures});
-      return { tap, shown: await shown, opened: await opened, lastTile: await tiles };
+      return {
+        tap,
+        shown: await shown,
+        opened: await opened,
+        firstTile: await firstTile,
+        lastTile: await tiles,
+      };
     })(); 0`);
     await row.click();
     const times = (await page.evaluate('window.__benchDetail')) as Record<string, number>;
@@ -54,17 +61,15 @@ export async function openDetail(
       return {
         orderReplyEnd: order ? order.responseEnd : NaN,
         starts: pictures.map((e) => e.startTime),
-        ends: pictures.map((e) => e.responseEnd),
       };
-    })()`)) as { orderReplyEnd: number; starts: number[]; ends: number[] };
-    const firstReply = Math.min(...network.ends);
+    })()`)) as { orderReplyEnd: number; starts: number[] };
     return {
       shownMs: times['shown']! - times['tap']!,
       openedMs: times['opened']! - times['tap']!,
       replyToLastTileMs: times['lastTile']! - network.orderReplyEnd,
       pictureRequestSpreadMs: Math.max(...network.starts) - Math.min(...network.starts),
       pictureRequests: network.starts.length,
-      requestsAfterFirstReply: network.starts.filter((start) => start > firstReply).length,
+      requestsAfterFirstTile: network.starts.filter((start) => start > times['firstTile']!).length,
       tiles: await page.locator('page-ordemdeservico photo-strip img.tile').count(),
     };
   } finally {

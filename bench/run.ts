@@ -19,7 +19,7 @@ import { buildApp, buildBaseline, RESULTS_DIR } from './build.ts';
 import { buildStoreProbe, cacheRound, type CacheSample } from './cache.ts';
 import { coldStart, type StartSample, type StartSide } from './cold-start.ts';
 import { openDetail, type DetailSample } from './detail.ts';
-import { measureInitialJs } from './initial-js.ts';
+import { measureInitialJs, type InitialJs } from './initial-js.ts';
 import { readOptions, type BenchOptions } from './options.ts';
 import { table, writeResults, type Figure } from './report.ts';
 import { searchKeystrokes } from './search.ts';
@@ -86,7 +86,7 @@ const MB = 1024 * 1024;
 const values = <T>(list: T[], pick: (item: T) => number | undefined) =>
   list.map(pick).filter((value): value is number => value !== undefined && Number.isFinite(value));
 
-function figures(initial: { app: number; baseline: number }, s: Samples): Figure[] {
+function figures(initial: { app: InitialJs; baseline: InitialJs }, s: Samples): Figure[] {
   const first = (list: StartSample[]) => summarize(values(list, (x) => x.firstRowMs));
   const base = first(s.baseline);
   const short = first(s.short);
@@ -100,20 +100,28 @@ function figures(initial: { app: number; baseline: number }, s: Samples): Figure
   const detail = (pick: (x: DetailSample) => number) => summarize(values(s.detail, pick));
   const tiles = detail((x) => x.tiles);
   const spread = detail((x) => x.pictureRequestSpreadMs);
-  const lateRequests = detail((x) => x.requestsAfterFirstReply);
+  const lateRequests = detail((x) => x.requestsAfterFirstTile);
   const replyShort = summarize(values(s.short, (x) => x.listReplyMs));
   const replyLong = summarize(values(s.long, (x) => x.listReplyMs));
-  const initialRatio = initial.app / initial.baseline;
+  const initialRatio = initial.app.gzipBytes / initial.baseline.gzipBytes;
   const list: Figure[] = [
     {
       id: '1',
       name: 'initial JavaScript, gzip',
       unit: 'kB',
-      value: initial.app / 1000,
-      baseline: initial.baseline / 1000,
+      value: initial.app.gzipBytes / 1000,
+      baseline: initial.baseline.gzipBytes / 1000,
       ratio: initialRatio,
       target: '<= 1.2x',
       met: initialRatio <= 1.2,
+    },
+    {
+      id: '1a',
+      name: 'of that, named by index.html itself',
+      unit: 'kB',
+      value: initial.app.listedGzipBytes / 1000,
+      baseline: initial.baseline.listedGzipBytes / 1000,
+      ratio: initial.app.listedGzipBytes / initial.baseline.listedGzipBytes,
     },
     {
       id: '2',
@@ -235,7 +243,7 @@ function figures(initial: { app: number; baseline: number }, s: Samples): Figure
       value: spread.median,
       spread,
       target: 'one timer wave',
-      // All left before the first reply came back, in every round.
+      // All left before the first tile was painted, in every round.
       met: lateRequests.max === 0 && detail((x) => x.pictureRequests).min === PICTURES,
     },
     {
@@ -355,8 +363,8 @@ async function main(): Promise<number> {
     });
     const baseDir = await buildBaseline(resolve(RESULTS_DIR, 'baseline'));
     const initial = {
-      app: measureInitialJs(appDir).gzipBytes,
-      baseline: measureInitialJs(baseDir).gzipBytes,
+      app: measureInitialJs(appDir),
+      baseline: measureInitialJs(baseDir),
     };
 
     const server = start(

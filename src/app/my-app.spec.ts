@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform, provideIonicAngular } from '@ionic/angular';
 import { LoginRecord } from '../models/login-record';
@@ -32,6 +33,7 @@ class HeldCredentialStore {
   readLogin(): Promise<LoginRecord | undefined> {
     const read = deferred<void>();
     this.reads.push(read);
+    if (!this.holding) read.resolve();
     return read.promise.then(() => this.record);
   }
 
@@ -41,11 +43,20 @@ class HeldCredentialStore {
     return Promise.resolve();
   }
 
+  private holding = true;
+
+  /** Lets every read complete, those issued so far and later ones (the order lists' among them). */
+  releaseAll(): void {
+    this.holding = false;
+    this.reads.forEach((read) => read.resolve());
+  }
+
   /** Runs `action` and returns the first read issued after it, once that has been issued. */
   async readAfter(action: () => unknown): Promise<Deferred<void>> {
     const issued = this.reads.length;
     action();
-    await vi.waitFor(() => expect(this.reads.length).toBeGreaterThan(issued));
+    // A screen loaded on demand issues its read only once its code has arrived.
+    await vi.waitFor(() => expect(this.reads.length).toBeGreaterThan(issued), { timeout: 5000 });
     return this.reads[issued];
   }
 }
@@ -150,6 +161,7 @@ describe('MyApp', () => {
       }
 
       await vi.waitFor(() => expect(menuDisabled()).toBe(false));
+      credentials.releaseAll();
       await fixture.whenStable();
       await homeShown();
       expect(app.rootPage()).toBe(HomePage);
@@ -158,6 +170,18 @@ describe('MyApp', () => {
       expect(userName()).toBe('Maria Da Silva');
     },
   );
+
+  it('counts as busy until its first screen is in place', async () => {
+    const loginRead = await credentials.readAfter(() => start());
+    const stable: boolean[] = [];
+    TestBed.inject(ApplicationRef).isStable.subscribe((value) => stable.push(value));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stable).toEqual([false]);
+
+    loginRead.resolve();
+    await vi.waitFor(async () => expect(await stack()).toEqual([LoginPage]));
+    await vi.waitFor(() => expect(stable.at(-1)).toBe(true));
+  });
 
   it('shows the stored avatar once it has been read', async () => {
     avatar = Promise.resolve('data:image/jpeg;base64,AAAA');
@@ -182,7 +206,8 @@ describe('MyApp', () => {
     );
     read.resolve();
     await vi.waitFor(() => expect(app.user()).toBe(other));
-    await fixture.whenStable();
+    // The order list keeps the app busy while its own read is held, so no whenStable here.
+    await vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
 
     expect(app.rootPage()).toBe(HomePage);
     expect(setRoot.mock.calls.map(([page]) => page)).toEqual(reset ? [HomePage] : []);

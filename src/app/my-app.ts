@@ -3,6 +3,7 @@ import {
   afterNextRender,
   computed,
   inject,
+  PendingTasks,
   signal,
   viewChild,
   type Type,
@@ -76,6 +77,9 @@ export class MyApp {
   private readonly events = inject(AppEvents);
   private readonly appNav = inject(AppNav);
   private readonly routes = inject(SCREEN_ROUTES, { optional: true }) ?? [];
+  private readonly pendingTasks = inject(PendingTasks);
+  /** Ends the start's busy mark once the first screen is in place. */
+  protected firstScreenShown: () => void = ignore;
 
   /** Undefined until the first screen is chosen; the login screen, or the order list once signed in. */
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
@@ -111,6 +115,10 @@ export class MyApp {
    * (the menu enabled, as a sign-in leaves it), else the login screen, loaded for the purpose.
    */
   private showFirstScreen(): void {
+    // The app counts as busy until its first screen is in place (the order list then marks itself
+    // busy while it fetches): what waits for a stable app, such as the offline worker's
+    // registration, does not compete with the first paint.
+    this.firstScreenShown = this.pendingTasks.add();
     const showLogin = async (): Promise<void> => {
       const page = await loadLoginPage();
       if (this.rootPage() === undefined) this.rootPage.set(page);

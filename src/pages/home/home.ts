@@ -7,6 +7,7 @@ import {
   ElementRef,
   inject,
   OnInit,
+  PendingTasks,
   signal,
   untracked,
   viewChild,
@@ -83,6 +84,7 @@ export class HomePage implements OnInit {
   private readonly credentials = inject(CredentialStore);
   private readonly events = inject(AppEvents);
   private readonly nav = inject(AppNav);
+  private readonly pendingTasks = inject(PendingTasks);
 
   readonly orders = signal<ServiceOrder[] | undefined>(undefined);
   readonly schedule = signal<OrderGroup | undefined>(undefined);
@@ -146,13 +148,20 @@ export class HomePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const record = await this.credentials.readLogin().catch(() => undefined);
-    this.user.set(record);
-    if (!hasToken(record)) return;
-    if (this.isOnline()) void this.getOrders();
-    else void this.getOrderCache();
-    this.setSchedule('scheduled');
-    setTimeout(() => this.events.publish(RELOAD_LOGIN_EVENT), RELOAD_LOGIN_DELAY_MS);
+    // Busy until the list request is under way, which then counts as busy itself: the app is not
+    // stable before the first list has arrived.
+    const done = this.pendingTasks.add();
+    try {
+      const record = await this.credentials.readLogin().catch(() => undefined);
+      this.user.set(record);
+      if (!hasToken(record)) return;
+      if (this.isOnline()) void this.getOrders();
+      else void this.getOrderCache();
+      this.setSchedule('scheduled');
+      setTimeout(() => this.events.publish(RELOAD_LOGIN_EVENT), RELOAD_LOGIN_DELAY_MS);
+    } finally {
+      done();
+    }
   }
 
   async getOrders(): Promise<void> {
