@@ -86,3 +86,17 @@ export async function drawSignature(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.8, box.y + 40, { steps: 8 });
   await page.mouse.up();
 }
+
+export function menu(page: Page): Locator {
+  return page.locator('ion-menu');
+}
+
+/** Opens a menu entry from the screen on top. */
+export async function openFromMenu(page: Page, from: Locator, entry: 'OS' | 'MEU PERFIL') {
+  await from.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+  await menu(page).getByText(entry, { exact: true }).click();
+}
+
+export function backFrom(screen: Locator): Locator {
+  return screen.getByRole('button', { name: 'Voltar' });
+}

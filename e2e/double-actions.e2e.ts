@@ -21,6 +21,9 @@ const PICTURE = resolve(__dirname, 'fixtures/foto-1200x800.png');
 const HELD_MS = 1_500;
 
 test.describe('double taps', () => {
+  // The service worker would fetch the API itself, out of the page's routing.
+  test.use({ serviceWorkers: 'block' });
+
   test('"ACESSAR" sends one sign-in per tap and ends on one order list', async ({ page }) => {
     const errors = pageErrors(page);
     const logins: string[] = [];
