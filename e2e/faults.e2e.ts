@@ -279,7 +279,17 @@ test.describe('faults on the wire', () => {
       await expect(tiles).toHaveCount(0);
       await broken.lift();
     }
+    // Left while the upload is on its way: the late answer's reload disturbs nothing below.
+    const slowUpload = await intercept(page, (url) => isApi(url, 'upload-imagem/10'), late());
     await upload();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await backFrom(order).click();
+    await expect(order).toHaveCount(0);
+    await expect.poll(slowUpload.answered, { timeout: LONG_DELAY_MS + 5_000 }).toBe(1);
+    await expectNothingShown(page);
+    await expect(row(home(page), 10)).toBeVisible();
+    await slowUpload.lift();
+    await openOrder(page, 10);
     await expect(tiles).toHaveCount(1);
 
     const remove = async () => {
@@ -420,11 +430,15 @@ test.describe('faults on the wire', () => {
     }
     // The profile cached by the sign-in's visit stays: none was fetched. Left while the profile
     // is on its way, the order list is not disturbed by it.
-    const slow = await intercept(page, (url) => isApi(url, 'me'), late());
+    const slow = await intercept(
+      page,
+      (url) => isApi(url, 'me') || isApi(url, 'contador-servicos/'),
+      late(),
+    );
     await openFromMenu(page, profile, 'MEU PERFIL');
     await openFromMenu(page, page.locator('page-perfil').last(), 'OS');
     await expect(row(home(page), 1)).toBeVisible();
-    await expect.poll(slow.answered, { timeout: LONG_DELAY_MS + 5_000 }).toBe(1);
+    await expect.poll(slow.answered, { timeout: LONG_DELAY_MS + 5_000 }).toBe(2);
     await expect(row(home(page), 1)).toBeVisible();
     await expect(page.locator('page-perfil')).toHaveCount(0);
     await slow.lift();
