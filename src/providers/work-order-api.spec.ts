@@ -1,8 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpBackend,
+  HttpEventType,
+  HttpRequest,
+  HttpResponse,
+  HttpXhrBackend,
+  provideHttpClient,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { APP_SETTINGS } from './settings';
-import { WorkOrderApi } from './work-order-api';
+import { UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
 
 const BASE = 'https://os.example.com/api/v1/';
 const TOKEN = 'Bearer t0k+en/=';
@@ -152,6 +160,8 @@ describe('WorkOrderApi', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
+        // The upload's own transport, answered here like every other request.
+        { provide: UPLOAD_BACKEND, useExisting: HttpBackend },
       ],
     });
     api = TestBed.inject(WorkOrderApi);
@@ -181,6 +191,48 @@ describe('WorkOrderApi', () => {
     const reply = api.getMe(TOKEN);
     http.expectOne(BASE + 'ordem-servico/me').flush(null, { status: 500, statusText: 'Error' });
     await expect(reply).rejects.toMatchObject({ status: 500 });
+  });
+
+  it('reports how much of the upload has been sent, and unknown when the total is', async () => {
+    const sent: (number | undefined)[] = [];
+    const reply = api.uploadImage(TOKEN, '12', 'imagem=x', (part) => sent.push(part));
+    const upload = http.expectOne(BASE + 'ordem-servico/upload-imagem/12');
+    expect(upload.request.reportProgress).toBe(true);
+    upload.event({ type: HttpEventType.UploadProgress, loaded: 0, total: 400 });
+    upload.event({ type: HttpEventType.UploadProgress, loaded: 100, total: 400 });
+    upload.event({ type: HttpEventType.UploadProgress, loaded: 50 });
+    upload.event({ type: HttpEventType.UploadProgress, loaded: 400, total: 400 });
+    upload.flush({ erro: 0, mensagem: 'ok' });
+    expect(await reply).toEqual({ erro: 0, mensagem: 'ok' });
+    expect(sent).toEqual([0, 0.25, undefined, 1]);
+  });
+
+  it('sends the upload over XMLHttpRequest and every other request over the app client', async () => {
+    const handle = vi.fn((request: HttpRequest<unknown>) =>
+      of(new HttpResponse({ body: { erro: 0, mensagem: request.urlWithParams } })),
+    );
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
+        { provide: HttpXhrBackend, useValue: { handle } },
+      ],
+    });
+    api = TestBed.inject(WorkOrderApi);
+    http = TestBed.inject(HttpTestingController);
+    const upload = await api.uploadImage(TOKEN, '12', 'imagem=x');
+    expect(upload.mensagem).toBe(BASE + 'ordem-servico/upload-imagem/12');
+    const [request] = handle.mock.calls[0];
+    expect([request.method, request.headers.get('Content-Type'), request.body]).toEqual([
+      'PUT',
+      FORM,
+      'imagem=x',
+    ]);
+    void api.deleteImage(TOKEN, 7);
+    http.expectOne(BASE + 'ordem-servico/remover-imagem/7').flush({ erro: 0 });
+    expect(handle).toHaveBeenCalledTimes(1);
   });
 
   // Each request that carries an id, with the endpoint it must reach.

@@ -1,6 +1,13 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, Observable } from 'rxjs';
+import {
+  HttpBackend,
+  HttpClient,
+  HttpEventType,
+  HttpHeaders,
+  HttpResponse,
+  HttpXhrBackend,
+} from '@angular/common/http';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { filter, firstValueFrom, map, Observable } from 'rxjs';
 import { ResultEnvelope } from '../models/result-envelope';
 import { ServiceOrder, WireValue } from '../models/service-order';
 import { ServiceCounters, TechnicianProfile } from '../models/technician-profile';
@@ -26,6 +33,18 @@ export interface NoteBody {
 }
 
 /**
+ * What carries the picture upload: XMLHttpRequest, the one browser transport that reports how much
+ * of a request body has been sent (fetch reports none).
+ */
+export const UPLOAD_BACKEND = new InjectionToken<HttpBackend>('UPLOAD_BACKEND', {
+  providedIn: 'root',
+  factory: () => inject(HttpXhrBackend),
+});
+
+/** Told the part of the upload's body sent so far, from 0 to 1, or undefined while unknown. */
+export type UploadProgress = (sent: number | undefined) => void;
+
+/**
  * One path segment holding the value whatever its characters. A segment of only dots is
  * encoded twice: URL parsers (fetch among them) treat "%2E" and "%2E%2E" like "." and "..",
  * which would climb to another endpoint.
@@ -40,6 +59,7 @@ export function pathSegment(id: WireValue): string {
 export class WorkOrderApi {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
+  private readonly uploads = new HttpClient(inject(UPLOAD_BACKEND));
 
   listOrders(token: string): Promise<ServiceOrder[]> {
     return this.send(this.http.get<ServiceOrder[]>(this.url('listar-os'), this.options(token)));
@@ -60,8 +80,34 @@ export class WorkOrderApi {
     return new URLSearchParams([['imagem', 'data:image/jpeg;base64,' + imagebin]]).toString();
   }
 
-  uploadImage(token: string, orderId: WireValue, body: string): Promise<ResultEnvelope> {
-    return this.put(token, 'upload-imagem/' + pathSegment(orderId), body, FORM);
+  /**
+   * Reports its progress where the transport does: in browsers, not through the native HTTP of
+   * phones, which sends no progress events.
+   */
+  uploadImage(
+    token: string,
+    orderId: WireValue,
+    body: string,
+    progress?: UploadProgress,
+  ): Promise<ResultEnvelope> {
+    const url = this.url('upload-imagem/' + pathSegment(orderId));
+    const events = this.uploads.put<ResultEnvelope>(url, body, {
+      ...this.options(token, FORM),
+      reportProgress: true,
+      observe: 'events',
+    });
+    return this.send(
+      events.pipe(
+        // Progress events are passed on as they come; the reply is the one value kept.
+        filter((event): event is HttpResponse<ResultEnvelope> => {
+          if (event.type === HttpEventType.UploadProgress) {
+            progress?.(event.total ? Math.min(event.loaded / event.total, 1) : undefined);
+          }
+          return event.type === HttpEventType.Response;
+        }),
+        map((response) => response.body as ResultEnvelope),
+      ),
+    );
   }
 
   deleteImage(token: string, imageId: WireValue): Promise<ResultEnvelope> {

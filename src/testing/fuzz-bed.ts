@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpBackend, provideHttpClient, withFetch } from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -7,6 +7,7 @@ import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { NoticeDialog } from '../providers/notice-dialog';
+import { UPLOAD_BACKEND } from '../providers/work-order-api';
 import { ErrorWatch } from './error-watch';
 import { FakeFetch } from './fake-fetch';
 import { RecordingStore } from './recording-store';
@@ -52,6 +53,8 @@ export class FuzzBed {
     return [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),
       provideHttpClient(withFetch()),
+      // The picture upload, over XMLHttpRequest in the app, meets the same fake fetch here.
+      { provide: UPLOAD_BACKEND, useExisting: HttpBackend },
       this.watch.provider,
       {
         provide: AuthProvider,

@@ -71,7 +71,15 @@ async function setup(options: Options = {}) {
       return reply.promise;
     }),
     uploadImageBody: (imagebin: string) => `imagem=${imagebin}`,
-    uploadImage: vi.fn<(token: string, id: WireValue, body: string) => Promise<ResultEnvelope>>(),
+    uploadImage:
+      vi.fn<
+        (
+          token: string,
+          id: WireValue,
+          body: string,
+          progress?: (sent: number | undefined) => void,
+        ) => Promise<ResultEnvelope>
+      >(),
     deleteImage: vi.fn<(token: string, id: WireValue) => Promise<ResultEnvelope>>(),
   };
   const store = { get: vi.fn(async () => cached) };
@@ -411,7 +419,7 @@ describe('OrdemdeservicoPage', () => {
       expect(api.uploadImage).not.toHaveBeenCalled();
       box.resolve();
       await settle();
-      expect(api.uploadImage).toHaveBeenCalledWith('', '12', 'imagem=BASE64');
+      expect(api.uploadImage).toHaveBeenCalledWith('', '12', 'imagem=BASE64', expect.any(Function));
       expect(orderReplies).toHaveLength(1);
     });
 
@@ -425,6 +433,71 @@ describe('OrdemdeservicoPage', () => {
       expect(notice.show).toHaveBeenCalledWith('Aviso!', 'Arquivo inválido');
       expect(api.getOrder).toHaveBeenCalledTimes(1);
       expect(tiles()).toEqual(['p1']);
+    });
+
+    describe('while the picture uploads', () => {
+      async function uploading() {
+        const opened = await setup();
+        const { fixture, page, api, messageBox, settle, enterWith } = opened;
+        await enterWith(ORDER);
+        const box = deferred<void>();
+        const reply = deferred<ResultEnvelope>();
+        messageBox.show.mockReturnValue(box.promise);
+        api.uploadImage.mockReturnValue(reply.promise);
+        void page.loadImage(CameraSource.Photos);
+        await settle();
+        const root = fixture.nativeElement as HTMLElement;
+        const overlay = () => root.querySelector('upload-progress');
+        const bar = () =>
+          root.querySelector<HTMLIonProgressBarElement>('upload-progress ion-progress-bar');
+        const strip = () => root.querySelector<HTMLElement>('photo-strip')!;
+        expect(overlay()).toBeNull();
+        box.resolve();
+        await settle();
+        const progress = async (sent: number | undefined) => {
+          api.uploadImage.mock.calls[0][3]?.(sent);
+          await settle();
+        };
+        return { ...opened, reply, overlay, bar, strip, progress };
+      }
+
+      it('shows how far it has gone over the strip, which is out of reach meanwhile', async () => {
+        const { overlay, bar, strip, progress } = await uploading();
+        expect(overlay()?.textContent?.trim()).toBe('Enviando foto…');
+        expect(bar()?.type).toBe('indeterminate');
+        expect(bar()?.getAttribute('aria-label')).toBe('Enviando foto');
+        expect(strip().inert).toBe(true);
+
+        await progress(0.424);
+        expect(overlay()?.textContent?.trim()).toBe('Enviando foto… 42%');
+        expect([bar()?.type, bar()?.value]).toEqual(['determinate', 0.424]);
+        expect(bar()?.getAttribute('aria-valuetext')).toBe('42%');
+        await progress(1);
+        expect(overlay()?.textContent?.trim()).toBe('Enviando foto… 100%');
+        // A transport that stops knowing the total shows the upload as under way again.
+        await progress(undefined);
+        expect(bar()?.type).toBe('indeterminate');
+      });
+
+      it.each<[string, (reply: Deferred<ResultEnvelope>) => void, string[][], number]>([
+        ['accepted', (reply) => reply.resolve({ erro: 0, mensagem: 'ok' }), [], 2],
+        [
+          'refused',
+          (reply) => reply.resolve({ erro: 1, mensagem: 'Arquivo inválido' }),
+          [['Aviso!', 'Arquivo inválido']],
+          1,
+        ],
+        ['failed', (reply) => reply.reject(new Error('offline')), [], 1],
+      ])('is removed once the upload is %s', async (_name, answer, notices, loads) => {
+        const { api, notice, reply, overlay, strip, progress, settle } = await uploading();
+        await progress(0.5);
+        answer(reply);
+        await settle();
+        expect(overlay()).toBeNull();
+        expect(strip().inert).toBe(false);
+        expect(notice.show.mock.calls).toEqual(notices);
+        expect(api.getOrder).toHaveBeenCalledTimes(loads);
+      });
     });
 
     it('does nothing when no picture is delivered', async () => {

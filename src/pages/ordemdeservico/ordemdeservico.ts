@@ -17,13 +17,14 @@ import { checkmark, chevronDown, chevronForward, createOutline, timeOutline } fr
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { PhotoStripComponent } from '../../components/photo-strip/photo-strip';
+import { UploadProgressComponent } from '../../components/upload-progress/upload-progress';
 import { displayText } from '../../models/display-text';
 import { hasToken, LoginRecord } from '../../models/login-record';
 import { formatDateTime, readLocalDateTime } from '../../models/order-dates';
 import { BODY_SECTIONS, bodyRows, scheduleText } from '../../models/order-fields';
 import { OrderImage } from '../../models/order-image';
 import { lastOrderWithId } from '../../models/order-search';
-import { isSuccess } from '../../models/result-envelope';
+import { isSuccess, ResultEnvelope } from '../../models/result-envelope';
 import {
   isOpen,
   OrderImageRef,
@@ -60,6 +61,7 @@ function isPictureRef(ref: unknown): ref is OrderImageRef {
     HeadCardComponent,
     OfflineBannerComponent,
     PhotoStripComponent,
+    UploadProgressComponent,
     IonContent,
     IonCard,
     IonList,
@@ -96,6 +98,9 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   readonly img_banco = signal<OrderImage[]>([]);
   /** Bare base64 of the last delivered picture, read by the upload that follows. */
   imagebin = '';
+  /** Whether a picture is being uploaded, and the part of it sent (0 to 1; undefined if unknown). */
+  readonly uploading = signal(false);
+  readonly uploadProgress = signal<number | undefined>(undefined);
 
   private pushing = false;
   private confirming = false;
@@ -208,17 +213,28 @@ export class OrdemdeservicoPage implements ViewDidEnter {
     await this.uploadImage();
   }
 
-  /** Shows the exact body in the blocking message box and sends it once that is dismissed. */
+  /**
+   * Shows the exact body in the blocking message box, sends it once that is dismissed and shows
+   * how far the upload has gone until its reply or failure arrives.
+   */
   async uploadImage(): Promise<void> {
     const body = this.api.uploadImageBody(this.imagebin);
+    let reply: ResultEnvelope;
     try {
       await this.messageBox.show(body);
-      const reply = await this.api.uploadImage(this.token(), this.id_order(), body);
-      if (isSuccess(reply)) void this.getOrder();
-      else this.alert('Aviso!', reply?.mensagem);
+      this.uploadProgress.set(undefined);
+      this.uploading.set(true);
+      reply = await this.api.uploadImage(this.token(), this.id_order(), body, (sent) =>
+        this.uploadProgress.set(sent),
+      );
     } catch {
       console.warn('Foto não enviada');
+      return;
+    } finally {
+      this.uploading.set(false);
     }
+    if (isSuccess(reply)) void this.getOrder();
+    else this.alert('Aviso!', reply?.mensagem);
   }
 
   async getImage(id: WireValue): Promise<string | undefined> {
