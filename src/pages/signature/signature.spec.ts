@@ -1,3 +1,4 @@
+import { ElementRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
 import { AppNav } from '../../providers/app-nav';
@@ -248,8 +249,12 @@ describe('SignaturePage', () => {
   it('hands the saved picture to the close-order screen through the store, once', async () => {
     const screen = await entered();
     await drawStroke(screen, 10, 10, 200, 120);
-    // Only its class: its template plays no part here.
-    const finish = TestBed.runInInjectionContext(() => new FinishservicePage());
+    // Only its class: its template plays no part here, its element only names it on the stack.
+    const host = Injector.create({
+      providers: [{ provide: ElementRef, useValue: new ElementRef(document.createElement('div')) }],
+      parent: TestBed.inject(EnvironmentInjector),
+    });
+    const finish = runInInjectionContext(host, () => new FinishservicePage());
 
     screen.page.savePad();
     // The close-order screen enters as the pop ends, before the write has completed.
