@@ -35,21 +35,15 @@ async function openOrder(page: Page, id: number): Promise<Locator> {
   return detail(page);
 }
 
-/** Transitions and overlays settle before anything is measured. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
+/** Screens and overlays settle (transitions, controls loaded on first use) within this time. */
+const SETTLE_MS = 10_000;
 
 /** The serious and critical findings of axe-core on what the screen shows now. */
-async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  await settled(page);
+async function seriousViolations(page: Page, screen: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
+  return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ screen, rule: v.id, targets: v.nodes.map((node) => node.target.join(' ')) }));
-  expect(serious).toEqual([]);
 }
 
 /**
@@ -57,7 +51,6 @@ async function expectNoSeriousViolations(page: Page, screen: string): Promise<vo
  * smaller than a fingertip. Pieces hidden from touch and assistive technology are left out.
  */
 async function smallTargets(page: Page): Promise<{ checked: number; small: string[] }> {
-  await settled(page);
   return page.evaluate((min) => {
     const selector = [
       'a[href]',
@@ -101,11 +94,21 @@ async function smallTargets(page: Page): Promise<{ checked: number; small: strin
   }, MIN_TARGET);
 }
 
+/**
+ * Each check is repeated until it holds or the screen has had time to settle: a finding that
+ * lasts is reported, one caught mid-transition is not.
+ */
 async function checkScreen(page: Page, screen: string): Promise<void> {
-  await expectNoSeriousViolations(page, screen);
-  const { checked, small } = await smallTargets(page);
-  expect(checked, screen).toBeGreaterThan(0);
-  expect(small, screen).toEqual([]);
+  await expect.poll(() => seriousViolations(page, screen), { timeout: SETTLE_MS }).toEqual([]);
+  await expect
+    .poll(
+      async () => {
+        const { checked, small } = await smallTargets(page);
+        return checked === 0 ? [`${screen}: nothing to measure`] : small;
+      },
+      { timeout: SETTLE_MS },
+    )
+    .toEqual([]);
 }
 
 test.describe('accessibility', () => {
