@@ -80,15 +80,6 @@ describe('MyApp', () => {
   const userName = () => fixture.nativeElement.querySelector('.user-name')?.textContent.trim();
 
   function start(): MyApp {
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ useSetInputAPI: true, animated: false, mode: 'md' }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: CredentialStore, useValue: credentials },
-        { provide: LocalStore, useValue: { get: () => avatar, set: () => Promise.resolve() } },
-      ],
-    });
     vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready.promise);
     fixture = TestBed.createComponent(MyApp);
     fixture.detectChanges();
@@ -113,6 +104,18 @@ describe('MyApp', () => {
     ready = deferred();
     avatar = Promise.resolve(undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      imports: [MyApp],
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true, animated: false, mode: 'md' }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: CredentialStore, useValue: credentials },
+        { provide: LocalStore, useValue: { get: () => avatar, set: () => Promise.resolve() } },
+      ],
+    });
+    // The menu's content is a deferred block, compiled ahead of the tests.
+    return TestBed.compileComponents();
   });
 
   it('starts on the login screen with the menu disabled, the default avatar and no name', async () => {
@@ -253,8 +256,7 @@ describe('MyApp', () => {
     await vi.waitFor(async () =>
       expect(controls(await activeElement())).toEqual(['ion-back-button']),
     );
-    // Loaded with the first pushed screen, not at start.
-    await vi.waitFor(() => expect(customElements.get('ion-back-button')).toBeDefined());
+    expect(customElements.get('ion-back-button')).toBeDefined();
     await nav().pop();
     expect(controls(await activeElement())).toEqual(['ion-menu-button']);
   });

@@ -29,7 +29,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { ellipseOutline, logOutOutline } from 'ionicons/icons';
-import { loadBackButton } from '../components/head-card/head-card';
 import { LoginRecord } from '../models/login-record';
 import { HomePage } from '../pages/home/home';
 import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
@@ -105,7 +104,7 @@ export class MyApp {
     }, ignore);
     afterNextRender(() => {
       this.appNav.nav = this.nav();
-      void preloadScreens([...this.routes.map((route) => route.load), loadBackButton]);
+      void preloadScreens(this.routes.map((route) => route.load));
     });
     addIcons({ ellipseOutline, logOutOutline });
   }

@@ -14,14 +14,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
-/**
- * The back control is the bare element, which pops the enclosing ion-nav by itself (Angular's
- * wrapper would bring the router, which this app does not use). Only pushed screens show it, so it
- * is loaded with them rather than in the first download.
- */
-export const loadBackButton = (): Promise<void> =>
-  import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement());
+// The back control is the bare element, which pops the enclosing ion-nav by itself: Angular's
+// wrapper would bring the router, which this app does not use, into the first download.
+defineBackButton();
 
 /**
  * The header bar of every screen but the login screen. The navigation stack marks a pushed
@@ -41,9 +38,7 @@ export class HeadCardComponent implements OnInit, OnDestroy {
   protected readonly canGoBack = signal(false);
 
   private readonly refresh = (): void => {
-    const pushed = this.page?.classList.contains('can-go-back') ?? false;
-    if (pushed) void loadBackButton();
-    this.canGoBack.set(pushed);
+    this.canGoBack.set(this.page?.classList.contains('can-go-back') ?? false);
   };
 
   ngOnInit(): void {

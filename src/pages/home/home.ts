@@ -3,6 +3,7 @@ import {
   afterRenderEffect,
   Component,
   computed,
+  DestroyRef,
   effect,
   ElementRef,
   inject,
@@ -122,11 +123,22 @@ export class HomePage implements OnInit {
   private shownRequest = 0;
 
   constructor() {
-    // The viewport's height follows its row count, so it is measured again after each change.
-    afterRenderEffect(() => {
-      this.rows();
-      this.viewport()?.checkViewportSize();
-    });
+    // The viewport's height follows its row count, so it is measured again when its box changes
+    // size. A resize observer reads the size after the browser's own layout; measuring after
+    // every change of the rows forced an extra layout on each search keystroke.
+    if (typeof ResizeObserver === 'function') {
+      const resized = new ResizeObserver(() => this.viewport()?.checkViewportSize());
+      effect(() => {
+        const list = this.listElement();
+        if (list) resized.observe(list);
+      });
+      inject(DestroyRef).onDestroy(() => resized.disconnect());
+    } else {
+      afterRenderEffect(() => {
+        this.rows();
+        this.viewport()?.checkViewportSize();
+      });
+    }
     // Another group opens at its first row, not where the previous one was scrolled to.
     afterRenderEffect(() => {
       this.schedule();
