@@ -249,6 +249,20 @@ describe('HomePage', () => {
         expect(ids()).toEqual(['120', '121']);
       });
 
+      it('a server list that arrives before the read ends is kept over what the read found', async () => {
+        const read = deferred<ServiceOrder[]>();
+        const { page, reply, settle, ids } = await setup({
+          cached: CACHED_LIST,
+          read: read.promise,
+        });
+        page.searchOS('');
+        reply.resolve(SERVER_LIST);
+        await settle();
+        read.resolve(CACHED_LIST);
+        await settle();
+        expect(ids()).toEqual(['12', '120', '13']);
+      });
+
       it('a read that fails keeps the list held and shows what the query asks', async () => {
         const { page, store, reply, settle, ids } = await setup({ cached: CACHED_LIST });
         reply.resolve(SERVER_LIST);

@@ -193,8 +193,11 @@ export class HomePage implements OnInit {
   private query: string | null | undefined;
 
   async getOrderCache(): Promise<void> {
+    const served = this.shownRequest;
     try {
-      this.fullList.set(await this.store.get<ServiceOrder[]>(StoreKeys.orders));
+      const cached = await this.store.get<ServiceOrder[]>(StoreKeys.orders);
+      // A server list that arrived meanwhile is newer than what the read found.
+      if (served === this.shownRequest) this.fullList.set(cached);
     } catch {
       // A read that failed or timed out keeps the list already held.
     }
