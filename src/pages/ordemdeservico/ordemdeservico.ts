@@ -293,10 +293,12 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   /** One picture request per reference, all 300 ms later; each reply appends its tile. */
   private rebuildStrip(refs: OrderImageRef[] | null | undefined): void {
     const generation = this.emptyStrip();
-    for (const ref of Array.isArray(refs) ? refs : []) {
-      // A reference without a text or number id names no picture to request.
-      if (!isPictureRef(ref)) continue;
-      setTimeout(() => {
+    // A reference without a text or number id names no picture to request.
+    const pictures = (Array.isArray(refs) ? refs : []).filter(isPictureRef);
+    if (pictures.length === 0) return;
+    // One timer sends every request in the same turn, so none waits behind a reply.
+    setTimeout(() => {
+      for (const ref of pictures) {
         this.getImage(ref.id).then(
           (src) => {
             if (src === undefined || generation !== this.stripGeneration) return;
@@ -304,7 +306,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
           },
           () => undefined,
         );
-      }, PICTURE_DELAY_MS);
-    }
+      }
+    }, PICTURE_DELAY_MS);
   }
 }
