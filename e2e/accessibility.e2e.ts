@@ -126,6 +126,11 @@ test.describe('accessibility', () => {
   test('order list and side menu', async ({ page }) => {
     await signedIn(page);
     await checkScreen(page, 'list');
+    // Ionic names the search field and its clear button in English unless told otherwise.
+    await expect(home(page).getByRole('searchbox', { name: 'Pesquisar OS' })).toBeVisible();
+    await home(page).getByRole('searchbox').fill('12');
+    await home(page).getByRole('button', { name: 'Limpar pesquisa' }).click();
+    await expect(home(page).getByRole('searchbox')).toHaveValue('');
 
     await home(page).getByRole('button', { name: 'Abrir menu' }).click();
     await expect(page.locator('ion-menu').getByText('MEU PERFIL', { exact: true })).toBeVisible();

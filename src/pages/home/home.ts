@@ -28,6 +28,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
+import { SearchbarLabelsDirective } from '../../components/searchbar-labels/searchbar-labels';
 import { hasToken, LoginRecord } from '../../models/login-record';
 import { displayText } from '../../models/display-text';
 import { formatDateTime } from '../../models/order-dates';
@@ -69,6 +70,7 @@ function isUsableId(id: unknown): id is WireValue {
     IonSegmentButton,
     IonLabel,
     IonSearchbar,
+    SearchbarLabelsDirective,
     IonCard,
     IonCardHeader,
     IonCardTitle,
