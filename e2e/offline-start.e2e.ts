@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { API_URL, signIn } from './helpers';
 
@@ -158,5 +159,99 @@ test.describe('offline start', () => {
     expect(await send()).toBe(401);
     await goOffline(page);
     expect([504, 'failed']).toContain(await send());
+  });
+
+  test('the manifest makes the app installable, with icons of the sizes it names', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, page.url()).href;
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+      name: string;
+      short_name: string;
+      start_url: string;
+      display: string;
+      orientation: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Ordens de Serviço',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#33687a',
+      background_color: '#33687a',
+    });
+    expect(manifest.short_name.length).toBeLessThanOrEqual(12);
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('/', page.url()).href);
+    const sizes = (purpose: string) =>
+      manifest.icons.filter((icon) => icon.purpose === purpose).map((icon) => icon.sizes);
+    expect(sizes('any')).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(sizes('maskable')).toEqual(expect.arrayContaining(['192x192', '512x512']));
+
+    const drawn = await page.evaluate(
+      (icons) =>
+        Promise.all(
+          icons.map(async ({ src }) => {
+            const image = new Image();
+            image.src = src;
+            await image.decode();
+            return `${image.naturalWidth}x${image.naturalHeight}`;
+          }),
+        ),
+      manifest.icons.map((icon) => ({ src: new URL(icon.src, manifestUrl).href })),
+    );
+    expect(drawn).toEqual(manifest.icons.map((icon) => icon.sizes));
+  });
+
+  test('a new version found at one start is used from the next start', async ({ page }) => {
+    // The worker looks for a new version once the page has been idle for 5 s.
+    test.slow();
+    await page.goto('/');
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    await appStored(page);
+    // The worker's own status page names the newest version it holds.
+    const latest = () =>
+      page.evaluate(async () => {
+        const state = await (await fetch('/ngsw/state')).text();
+        return /^Latest manifest hash: (\S+)/m.exec(state)?.[1];
+      });
+    const stored = await latest();
+    expect(stored).toMatch(/^[0-9a-f]{40}$/);
+
+    // From now on the server holds a new version: another index.html, named in a new ngsw.json.
+    const origin = new URL(page.url()).origin;
+    const index = await (await page.request.get(`${origin}/index.html`)).text();
+    const next = index.replace('</head>', '<meta name="app-version" content="next" /></head>');
+    const manifest = (await (await page.request.get(`${origin}/ngsw.json`)).json()) as {
+      timestamp: number;
+      hashTable: Record<string, string>;
+    };
+    manifest.timestamp += 1;
+    manifest.hashTable['/index.html'] = createHash('sha1').update(next).digest('hex');
+    await page
+      .context()
+      .route(`${origin}/ngsw.json?*`, (route) => route.fulfill({ json: manifest }));
+    await page
+      .context()
+      .route(`${origin}/index.html?*`, (route) =>
+        route.fulfill({ body: next, contentType: 'text/html; charset=utf-8' }),
+      );
+    const version = () =>
+      page.evaluate(() =>
+        document.querySelector('meta[name="app-version"]')?.getAttribute('content'),
+      );
+
+    // This start still runs the stored version; the worker fetches the new one meanwhile.
+    await page.reload();
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    expect(await version()).toBeUndefined();
+    await expect.poll(latest, { timeout: 40_000 }).not.toBe(stored);
+
+    await page.reload();
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    expect(await version()).toBe('next');
   });
 });
