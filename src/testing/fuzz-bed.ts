@@ -12,15 +12,15 @@ import { ErrorWatch } from './error-watch';
 import { FakeFetch } from './fake-fetch';
 import { RecordingStore } from './recording-store';
 
-// jsdom has no IntersectionObserver, which the date picker uses to notice it is shown.
-globalThis.IntersectionObserver ??= class {
+/** jsdom has none, and the date pickers want one; it never reports anything. */
+class QuietIntersectionObserver {
   observe(): void {}
   unobserve(): void {}
   disconnect(): void {}
   takeRecords(): [] {
     return [];
   }
-} as unknown as typeof IntersectionObserver;
+}
 
 /** Generated replies per request. */
 export const RUNS = 1000;
@@ -81,6 +81,10 @@ export class FuzzBed {
       toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
     });
     vi.stubGlobal('fetch', this.fetch.fetch);
+    // Only while a run lasts: left in place, it would change how Ionic behaves in later files.
+    if (!('IntersectionObserver' in globalThis)) {
+      vi.stubGlobal('IntersectionObserver', QuietIntersectionObserver);
+    }
     // The screens note each failed request on the console; a thousand runs would bury the report.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // Ionic's date-picker buttons find no picker in jsdom, whose overlays never mount.
@@ -88,7 +92,12 @@ export class FuzzBed {
     this.watch.start();
   }
 
-  stop(): void {
+  /**
+   * Runs what the screens left on the fake clock before the real one returns: a timer dropped
+   * unrun could leave a shared queue of the components waiting for good, in the next test file.
+   */
+  async stop(): Promise<void> {
+    await vi.runOnlyPendingTimersAsync();
     this.watch.stop();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();

@@ -13,8 +13,12 @@ import { OrdemdeservicoPage } from './ordemdeservico';
 
 // jsdom lacks Element.part, which the slider element writes to when it renders.
 if (!('part' in Element.prototype)) {
+  const parts = new WeakMap<Element, DOMTokenList>();
   Object.defineProperty(Element.prototype, 'part', {
-    get: () => document.createElement('span').classList,
+    get(this: Element) {
+      if (!parts.has(this)) parts.set(this, document.createElement('span').classList);
+      return parts.get(this);
+    },
   });
 }
 
