@@ -75,6 +75,8 @@ async function fetchOrderList(apiUrl: string, secret: string, username: string, 
 interface Samples {
   baseline: StartSample[];
   short: StartSample[];
+  /** The same start with the offline worker kept from registering. */
+  shortNoWorker: StartSample[];
   long: StartSample[];
   cache: CacheSample[];
   detail: DetailSample[];
@@ -134,6 +136,17 @@ function figures(initial: { app: InitialJs; baseline: InitialJs }, s: Samples): 
       ratio: short.median / base.median,
       target: '<= 0.85x',
       met: short.median / base.median <= 0.85,
+    },
+    {
+      id: '2a',
+      name: `cold start, ${SHORT_LIST} orders, offline worker blocked`,
+      unit: 'ms',
+      value: first(s.shortNoWorker).median,
+      spread: first(s.shortNoWorker),
+      baseline: short.median,
+      baselineName: 'with the worker',
+      baselineSpread: short,
+      ratio: first(s.shortNoWorker).median / short.median,
     },
     {
       id: '3',
@@ -289,10 +302,21 @@ async function measure(
       'long',
       { name: `${LONG_LIST}`, url: urls['app']!, rowSelector: APP_ROW, storageState: states.long },
     ],
+    [
+      'shortNoWorker',
+      {
+        name: `${SHORT_LIST}, no worker`,
+        url: urls['app']!,
+        rowSelector: APP_ROW,
+        storageState: states.short,
+        serviceWorkers: 'block',
+      },
+    ],
   ];
   const samples: Samples = {
     baseline: [],
     short: [],
+    shortNoWorker: [],
     long: [],
     cache: [],
     detail: [],
