@@ -8,6 +8,8 @@ export interface BenchOptions {
   rounds: number;
   /** The checkout whose app is measured (this one by default). */
   app: string;
+  /** Another checkout whose app runs in the same rounds, for a before/after comparison. */
+  compare: string | undefined;
   /** Passes over the search queries. */
   searchPasses: number;
   /** Wait after the first row before the heap and the next step, in ms. */
@@ -18,6 +20,7 @@ export interface BenchOptions {
 export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--search-passes N] [--settle MS] [--output FILE]
   --rounds N         rounds of each side-by-side comparison (default 15)
   --app DIR          measure the app of another checkout of this repository (default: this one)
+  --compare DIR      also run the app of another checkout (e.g. an earlier commit) in the same rounds
   --search-passes N  passes over the search queries (default 2)
   --settle MS        wait after the first row before measuring the heap (default 2500)
   --output FILE      where the figures go (default bench/results.json)`;
@@ -28,6 +31,7 @@ export function readOptions(argv: string[]): BenchOptions {
     options: {
       rounds: { type: 'string', default: '15' },
       app: { type: 'string', default: ROOT },
+      compare: { type: 'string' },
       'search-passes': { type: 'string', default: '2' },
       settle: { type: 'string', default: '2500' },
       output: { type: 'string', default: resolve(ROOT, 'bench/results.json') },
@@ -46,6 +50,7 @@ export function readOptions(argv: string[]): BenchOptions {
   return {
     rounds: count('rounds', values.rounds, 1),
     app: resolve(values.app),
+    compare: values.compare === undefined ? undefined : resolve(values.compare),
     searchPasses: count('search-passes', values['search-passes'], 1),
     settleMs: count('settle', values.settle, 0),
     output: resolve(values.output),

@@ -14,7 +14,7 @@ import {
 } from '../scripts/processes.ts';
 import { randomSecret } from '../scripts/secret.ts';
 import { createStaticServer } from '../scripts/static-server.ts';
-import { CPU_SLOWDOWN, launch, VIEWPORT } from './browser.ts';
+import { CPU_SLOWDOWN, launch, VIEWPORT, type StorageState } from './browser.ts';
 import { buildApp, buildBaseline, RESULTS_DIR } from './build.ts';
 import { buildStoreProbe, cacheRound, type CacheSample } from './cache.ts';
 import { coldStart, type StartSample, type StartSide } from './cold-start.ts';
@@ -77,6 +77,10 @@ interface Samples {
   short: StartSample[];
   /** The same start with the offline worker kept from registering. */
   shortNoWorker: StartSample[];
+  /** The compared checkout's app (--compare), in the same rounds. */
+  compareShort: StartSample[];
+  compareLong: StartSample[];
+  compareDetail: DetailSample[];
   long: StartSample[];
   cache: CacheSample[];
   detail: DetailSample[];
@@ -88,7 +92,10 @@ const MB = 1024 * 1024;
 const values = <T>(list: T[], pick: (item: T) => number | undefined) =>
   list.map(pick).filter((value): value is number => value !== undefined && Number.isFinite(value));
 
-function figures(initial: { app: InitialJs; baseline: InitialJs }, s: Samples): Figure[] {
+function figures(
+  initial: { app: InitialJs; baseline: InitialJs; compare?: InitialJs },
+  s: Samples,
+): Figure[] {
   const first = (list: StartSample[]) => summarize(values(list, (x) => x.firstRowMs));
   const base = first(s.baseline);
   const short = first(s.short);
@@ -274,7 +281,60 @@ function figures(initial: { app: InitialJs; baseline: InitialJs }, s: Samples): 
       spread: detail((x) => x.openedMs),
     },
   ];
+  if (initial.compare) list.push(...comparison(initial.app, initial.compare, s));
   return list;
+}
+
+/** The app against the compared checkout's, figure by figure, from the same rounds. */
+function comparison(app: InitialJs, other: InitialJs, s: Samples): Figure[] {
+  const row = (id: string, name: string, mine: number[], theirs: number[]): Figure => {
+    const a = summarize(mine);
+    const b = summarize(theirs);
+    return {
+      id,
+      name,
+      unit: 'ms',
+      value: a.median,
+      spread: a,
+      baseline: b.median,
+      baselineName: 'compared',
+      baselineSpread: b,
+      ratio: a.median / b.median,
+    };
+  };
+  const starts = (list: StartSample[]) => values(list, (x) => x.firstRowMs);
+  const details = (list: DetailSample[], pick: (x: DetailSample) => number) => values(list, pick);
+  return [
+    {
+      id: 'c1',
+      name: 'initial JavaScript, gzip',
+      unit: 'kB',
+      value: app.gzipBytes / 1000,
+      baseline: other.gzipBytes / 1000,
+      baselineName: 'compared',
+      ratio: app.gzipBytes / other.gzipBytes,
+    },
+    row('c2', `cold start, ${SHORT_LIST} orders`, starts(s.short), starts(s.compareShort)),
+    row('c3', `cold start, ${LONG_LIST} orders`, starts(s.long), starts(s.compareLong)),
+    row(
+      'c6',
+      'detail, tap to screen painted',
+      details(s.detail, (x) => x.shownMs),
+      details(s.compareDetail, (x) => x.shownMs),
+    ),
+    row(
+      'c6',
+      'detail, tap to order data painted',
+      details(s.detail, (x) => x.openedMs),
+      details(s.compareDetail, (x) => x.openedMs),
+    ),
+    row(
+      'c6',
+      `detail, order reply to last of ${PICTURES} tiles`,
+      details(s.detail, (x) => x.replyToLastTileMs),
+      details(s.compareDetail, (x) => x.replyToLastTileMs),
+    ),
+  ];
 }
 
 async function measure(
@@ -286,6 +346,11 @@ async function measure(
   const states = {
     short: await signedInState(browser, urls['app']!, user(SHORT_LIST), password),
     long: await signedInState(browser, urls['app']!, user(LONG_LIST), password),
+  };
+  const compare = urls['compare'];
+  const compareStates = compare && {
+    short: await signedInState(browser, compare, user(SHORT_LIST), password),
+    long: await signedInState(browser, compare, user(LONG_LIST), password),
   };
   const sides: [keyof Samples, StartSide][] = [
     ['baseline', { name: 'base', url: urls['baseline']!, rowSelector: BASELINE_ROW }],
@@ -313,10 +378,25 @@ async function measure(
       },
     ],
   ];
+  if (compare && compareStates) {
+    sides.push(
+      [
+        'compareShort',
+        { name: 'compare', url: compare, rowSelector: APP_ROW, storageState: compareStates.short },
+      ],
+      [
+        'compareLong',
+        { name: 'compare', url: compare, rowSelector: APP_ROW, storageState: compareStates.long },
+      ],
+    );
+  }
   const samples: Samples = {
     baseline: [],
     short: [],
     shortNoWorker: [],
+    compareShort: [],
+    compareLong: [],
+    compareDetail: [],
     long: [],
     cache: [],
     detail: [],
@@ -330,16 +410,14 @@ async function measure(
       (samples[key] as StartSample[]).push(await coldStart(browser, side, options.settleMs));
     }
     samples.cache.push(await cacheRound(browser, urls['probe']!));
-    samples.detail.push(
-      await openDetail(
-        browser,
-        urls['app']!,
-        states.short,
-        PICTURE_ORDER,
-        PICTURES,
-        options.settleMs,
-      ),
-    );
+    const details: [DetailSample[], string, StorageState][] = [
+      [samples.detail, urls['app']!, states.short],
+    ];
+    if (compare && compareStates)
+      details.push([samples.compareDetail, compare, compareStates.short]);
+    for (const [list, url, state] of round % 2 === 0 ? details : [...details].reverse()) {
+      list.push(await openDetail(browser, url, state, PICTURE_ORDER, PICTURES, options.settleMs));
+    }
     const last = (list: StartSample[]) => Math.round(list.at(-1)!.firstRowMs);
     console.log(
       `rodada ${round + 1}/${options.rounds}: base ${last(samples.baseline)} ms, ` +
@@ -374,7 +452,7 @@ async function main(): Promise<number> {
     return 1;
   }
   stopOnSignals();
-  const [apiPort, appPort, basePort, probePort] = await distinctPorts(4);
+  const [apiPort, appPort, basePort, probePort, comparePort] = await distinctPorts(5);
   const apiUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
   const secret = randomSecret();
   const password = randomSecret(12);
@@ -385,10 +463,17 @@ async function main(): Promise<number> {
       apiUrl,
       clientSecret: secret,
     });
+    const compareDir =
+      options.compare &&
+      (await buildApp(options.compare, resolve(RESULTS_DIR, 'compare'), {
+        apiUrl,
+        clientSecret: secret,
+      }));
     const baseDir = await buildBaseline(resolve(RESULTS_DIR, 'baseline'));
     const initial = {
       app: measureInitialJs(appDir),
       baseline: measureInitialJs(baseDir),
+      compare: compareDir ? measureInitialJs(compareDir) : undefined,
     };
 
     const server = start(
@@ -400,7 +485,7 @@ async function main(): Promise<number> {
         SERVER_PORT: String(apiPort),
         SERVER_DB: ':memory:',
         APP_CLIENT_SECRET: secret,
-        SERVER_CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
+        SERVER_CORS_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${comparePort}`,
         DEMO_PASSWORD: password,
         DEMO_BULK_ORDERS: `${SHORT_LIST},${LONG_LIST}`,
         DEMO_BULK_PICTURES: String(PICTURES),
@@ -416,6 +501,7 @@ async function main(): Promise<number> {
       ['app', appDir, appPort],
       ['baseline', baseDir, basePort],
       ['probe', probeDir, probePort],
+      ...(compareDir ? [['compare', compareDir, comparePort] as const] : []),
     ] as const) {
       const web = createStaticServer(dir);
       servers.push(web);
@@ -431,6 +517,7 @@ async function main(): Promise<number> {
       {
         date: new Date().toISOString(),
         app: options.app,
+        compare: options.compare,
         rounds: options.rounds,
         viewport: VIEWPORT,
         cpuSlowdown: CPU_SLOWDOWN,

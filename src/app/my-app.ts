@@ -38,7 +38,7 @@ import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
 import { MenuEntry } from './menu-entry';
 import { SCREEN_ROUTES } from './route-table';
-import { preloadScreens } from './screen-preload';
+import { preloadOrder, preloadScreens } from './screen-preload';
 import { titleCase } from '../models/title-case';
 
 export const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
@@ -46,6 +46,8 @@ const MENU = 'main';
 const STATUS_BAR_COLOR = '#33687a';
 const ignore = (): void => undefined;
 const loadPerfilPage = () => import('../pages/perfil/perfil').then((m) => m.PerfilPage);
+/** The screens opened most often from the first ones: their code is loaded first. */
+const OPENED_FIRST = ['OrdemdeservicoPage', 'PerfilPage', 'LoginPage', 'ConfigPage'];
 const loadLoginPage = () => import('../pages/login/login').then((m) => m.LoginPage);
 
 @Component({
@@ -104,7 +106,7 @@ export class MyApp {
     }, ignore);
     afterNextRender(() => {
       this.appNav.nav = this.nav();
-      void preloadScreens(this.routes.map((route) => route.load));
+      void preloadScreens(preloadOrder(this.routes, OPENED_FIRST).map((route) => route.load));
     });
     addIcons({ ellipseOutline, logOutOutline });
   }

@@ -1,4 +1,5 @@
-import { preloadScreens } from './screen-preload';
+import type { RouteEntry } from './route-table';
+import { preloadOrder, preloadScreens } from './screen-preload';
 
 describe('preloadScreens', () => {
   it('loads one piece per idle period, in order, past a failed load', async () => {
@@ -23,5 +24,25 @@ describe('preloadScreens', () => {
     }
     await expect(done).resolves.toBeUndefined();
     expect(idle).toHaveLength(3);
+  });
+});
+
+describe('preloadOrder', () => {
+  it('puts the named screens first, in the order named, and keeps the others in table order', () => {
+    const route = (name: string): RouteEntry => ({
+      name,
+      segment: name,
+      priority: 'low',
+      defaultHistory: [],
+      load: () => Promise.resolve(Object),
+    });
+    const table = ['A', 'B', 'C', 'D', 'E'].map(route);
+    expect(preloadOrder(table, ['D', 'X', 'B']).map((r) => r.name)).toEqual([
+      'D',
+      'B',
+      'A',
+      'C',
+      'E',
+    ]);
   });
 });

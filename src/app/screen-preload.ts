@@ -1,3 +1,17 @@
+import type { RouteEntry } from './route-table';
+
+/** The route table with the named screens first, in the order named; the rest keep theirs. */
+export function preloadOrder(
+  routes: readonly RouteEntry[],
+  first: readonly string[],
+): RouteEntry[] {
+  const rank = (route: RouteEntry) => {
+    const index = first.indexOf(route.name);
+    return index < 0 ? first.length : index;
+  };
+  return [...routes].sort((a, b) => rank(a) - rank(b));
+}
+
 /** Runs `task` when the browser has nothing else to do (or after a short wait where it cannot say). */
 export type IdleScheduler = (task: () => void) => void;
 
