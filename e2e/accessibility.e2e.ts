@@ -258,4 +258,22 @@ test.describe('accessibility', () => {
     await expect(page.getByText('Bem Vindo!')).toBeVisible();
     expect(await animated()).toBe(false);
   });
+
+  test('reduced motion makes the photo strip change slides without sliding', async ({ page }) => {
+    const speed = () =>
+      detail(page)
+        .locator('swiper-container')
+        .evaluate(
+          (element) => (element as { swiper?: { params: { speed: number } } }).swiper?.params.speed,
+        );
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signedIn(page);
+    await openOrder(page, 1);
+    await expect.poll(speed).toBe(0);
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.reload();
+    await openOrder(page, 1);
+    await expect.poll(speed).toBe(700);
+  });
 });

@@ -3,12 +3,15 @@ import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
+import { prefersReducedMotion } from '../../app/reduced-motion';
 import { OrderImage } from '../../models/order-image';
 import { WireValue } from '../../models/service-order';
 import { pictureSource } from './picture-source';
 
 register();
 addIcons({ camera });
+
+const SLIDE_MS = 700;
 
 /** The order's pictures in a slider: the add tile first, then one tile per picture. */
 @Component({
@@ -24,4 +27,6 @@ export class PhotoStripComponent {
   readonly remove = output<WireValue>();
 
   protected readonly source = pictureSource;
+  /** A phone that asks for less motion gets the slides without the sliding. */
+  protected readonly slideSpeed = prefersReducedMotion() ? 0 : SLIDE_MS;
 }
