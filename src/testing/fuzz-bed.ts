@@ -78,7 +78,7 @@ export class FuzzBed {
   /** Fake timers leave setImmediate real, which the error watch needs. */
   start(): void {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      toFake: ['setTimeout', 'clearTimeout', 'Date'],
     });
     vi.stubGlobal('fetch', this.fetch.fetch);
     // Only while a run lasts: left in place, it would change how Ionic behaves in later files.

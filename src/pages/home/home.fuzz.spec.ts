@@ -10,7 +10,11 @@ import { HomePage } from './home';
 
 // jsdom lacks Element.scrollTo, which the virtual scroll calls to move its rows.
 if (!('scrollTo' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'scrollTo', { value() {} });
+  Object.defineProperty(Element.prototype, 'scrollTo', {
+    value(this: Element, options: ScrollToOptions) {
+      if (options.top !== undefined) this.scrollTop = options.top;
+    },
+  });
 }
 
 const PATH = 'ordem-servico/listar-os';
