@@ -1,39 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from './fixtures';
-import { signIn } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { detail, home, openOrder, signedIn } from './app-screens';
 
 // Orders read here, never changed: 1, 3, 12 and 15.
 const OFFLINE = 'Sem conexão com a internet ...';
 const MIN_TARGET = 44;
-
-function home(page: Page): Locator {
-  return page.locator('page-home').last();
-}
-
-function detail(page: Page): Locator {
-  return page.locator('page-ordemdeservico').last();
-}
-
-function row(scope: Locator, id: number): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
-}
-
-/** Signs in and waits out the first sign-in's reset to a second, new order list. */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(row(home(page), 1)).toBeVisible();
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(row(home(page), 1)).toBeVisible();
-}
-
-async function openOrder(page: Page, id: number): Promise<Locator> {
-  await home(page).getByRole('searchbox').fill(String(id));
-  await row(home(page), id).click();
-  await expect(detail(page).getByText(`Ordem Serviço Nº ${id}`)).toBeVisible();
-  return detail(page);
-}
 
 /** Screens and overlays settle (transitions, controls loaded on first use) within this time. */
 const SETTLE_MS = 10_000;

@@ -1,4 +1,4 @@
-// Screens and steps shared by the robustness tests.
+// Screens and steps shared by the end-to-end tests.
 import { expect, type Locator, type Page } from './fixtures';
 import { API_URL, signIn } from './helpers';
 
@@ -7,22 +7,30 @@ export function home(page: Page): Locator {
   return page.locator('page-home').last();
 }
 
+/** The newest order detail: one left by "Voltar" lingers while the next one opens. */
 export function detail(page: Page): Locator {
-  return page.locator('page-ordemdeservico');
+  return page.locator('page-ordemdeservico').last();
 }
 
 export function row(scope: Locator, id: number | string): Locator {
   return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
 }
 
-/** Signs in and waits out the first sign-in's reset, when a second order list becomes the root. */
-export async function signedIn(page: Page): Promise<void> {
+async function firstOrderShown(page: Page): Promise<void> {
+  await expect(row(home(page), 1)).toBeVisible();
+}
+
+/**
+ * Signs in and waits out the first sign-in's reset: 900 ms after the first order list has loaded,
+ * the shell makes a second, new order list the root. `listShown` tells when a list is up.
+ */
+export async function signedIn(page: Page, listShown = firstOrderShown): Promise<void> {
   await page.goto('/');
   await signIn(page);
-  await expect(row(home(page), 1)).toBeVisible();
+  await listShown(page);
   const first = await home(page).elementHandle();
   await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(row(home(page), 1)).toBeVisible();
+  await listShown(page);
 }
 
 /** Finds the order in the list and opens its detail. */

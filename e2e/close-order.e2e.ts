@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { API_URL, signIn } from './helpers';
+import { detail, home, openOrder, row, signedIn } from './app-screens';
+import { API_URL } from './helpers';
 
 // Orders changed here: 2 and 4 are closed; order 5 is opened without being changed.
 /** The pad's grey, #e6e6e6, on each channel. */
@@ -7,43 +8,13 @@ const BACKGROUND = 0xe6;
 const CLOSED = 'Ordem de serviço finalizada com sucesso.';
 const NOT_OPEN = 'Só uma ordem de serviço aberta pode ser finalizada.';
 
-/** The newest order list: a reset briefly shows the old one beside it. */
-function home(page: Page): Locator {
-  return page.locator('page-home').last();
-}
-
-function detail(page: Page): Locator {
-  return page.locator('page-ordemdeservico');
-}
-
 function closeScreen(page: Page): Locator {
   return page.locator('page-finishservice');
 }
 
-function row(scope: Locator, id: number): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
-}
-
-/** Signs in and waits out the first sign-in's reset, when a second order list becomes the root. */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(row(home(page), 1)).toBeVisible();
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(row(home(page), 1)).toBeVisible();
-}
-
-async function openOrder(page: Page, id: number): Promise<Locator> {
-  await home(page).getByRole('searchbox').fill(String(id));
-  await row(home(page), id).click();
-  await expect(detail(page).getByText(`Ordem Serviço Nº ${id}`)).toBeVisible();
-  await expect(detail(page).locator('ion-badge')).toHaveText('Aberta');
-  return detail(page);
-}
-
 async function openCloseScreen(page: Page, id: number, client: string): Promise<Locator> {
   const order = await openOrder(page, id);
+  await expect(order.locator('ion-badge')).toHaveText('Aberta');
   await order.getByRole('button', { name: 'Finalizar' }).click();
   const screen = closeScreen(page);
   await expect(screen.getByText(`OS Nº ${id}`)).toBeVisible();

@@ -1,27 +1,10 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Locator, type Page } from './fixtures';
-import { API_URL, signIn } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { home, row, signedIn } from './app-screens';
+import { API_URL } from './helpers';
 
 // Orders read here: 1 and 3 (read only).
 const OFFLINE = 'Sem conexão com a internet ...';
-
-function home(page: Page): Locator {
-  return page.locator('page-home').last();
-}
-
-function row(scope: Locator, id: number): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
-}
-
-/** Signs in and waits out the first sign-in's reset to a second, new order list. */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(row(home(page), 1)).toBeVisible();
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(row(home(page), 1)).toBeVisible();
-}
 
 /**
  * Waits until the service worker controls the page and holds every file that the build lists for

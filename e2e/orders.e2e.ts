@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { resolve } from 'node:path';
-import { signIn } from './helpers';
+import { detail, home, openOrder, row, signedIn } from './app-screens';
 
 // Orders used here, read only unless noted: 1, 3, 12, 14, 18, 26, 120; order 9 gets a picture
 // added and deleted again.
@@ -8,41 +8,8 @@ import { signIn } from './helpers';
 const PICTURE = resolve(__dirname, 'fixtures/foto-1200x800.png');
 const DATE_TIME = /\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2}/;
 
-function home(page: Page): Locator {
-  return page.locator('page-home');
-}
-
-function detail(page: Page): Locator {
-  return page.locator('page-ordemdeservico');
-}
-
-function row(scope: Locator, id: number): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
-}
-
-/**
- * Signs in and waits out the first sign-in's reset: 900 ms after the first order list has loaded,
- * the shell makes a second, new order list the root.
- */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(row(home(page), 1)).toBeVisible();
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(row(home(page), 1)).toBeVisible();
-}
-
 async function search(page: Page, query: string): Promise<void> {
   await home(page).getByRole('searchbox').fill(query);
-}
-
-async function openOrder(page: Page, id: number): Promise<Locator> {
-  await search(page, String(id));
-  await row(home(page), id).click();
-  const screen = detail(page);
-  await expect(screen.getByText(`Ordem Serviço Nº ${id}`)).toBeVisible();
-  return screen;
 }
 
 test.describe('order list', () => {

@@ -4,7 +4,8 @@ import { once } from 'node:events';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Route } from '@playwright/test';
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+import { closeNotice as dismissNotice, detail, home, notice } from './app-screens';
 import { API_URL, signIn } from './helpers';
 
 // The demo server's orders are only read here: every request that names one of the orders or
@@ -145,15 +146,9 @@ async function routeHostile(page: Page, recorder: Recorder, hostile: Hostile): P
   return seen;
 }
 
-function detail(page: Page): Locator {
-  return page.locator('page-ordemdeservico');
-}
-
 async function closeNotice(page: Page, title: string): Promise<void> {
-  const notice = page.locator('ion-alert');
-  await expect(notice.getByText(title, { exact: true })).toBeVisible();
-  await notice.getByRole('button', { name: 'Fechar' }).click();
-  await expect(notice).toHaveCount(0);
+  await expect(notice(page).getByText(title, { exact: true })).toBeVisible();
+  await dismissNotice(page);
 }
 
 /** Every request that carries the order's or the picture's id, each sent once from the screens. */
@@ -163,7 +158,7 @@ async function sendEveryRequest(page: Page, hostile: Hostile): Promise<void> {
   // The first sign-in makes a second order list the root once the first has loaded.
   const first = await page.locator('page-home').elementHandle();
   await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  const list = page.locator('page-home').last();
+  const list = home(page);
   await list.getByRole('searchbox').fill('Rota segura');
   await list.getByRole('button', { name: `Nº ${hostile.order} - Rota segura` }).click();
   const screen = detail(page);

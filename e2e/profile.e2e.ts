@@ -1,36 +1,15 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { resolve } from 'node:path';
-import { signIn } from './helpers';
+import { home, menu, signedIn } from './app-screens';
 
 // Read only: the seed's orders 300 to 306 fill two earlier months of the first technician,
 // 75 days back (4 services, 3 closed) and 120 days back (2 services, 1 closed).
 const PICTURE = resolve(__dirname, 'fixtures/foto-1200x800.png');
 const COUNT = /^\d+$/;
 
-function home(page: Page): Locator {
-  return page.locator('page-home').last();
-}
-
 /** The newest profile: the avatar pushes one above the others. */
 function profile(page: Page): Locator {
   return page.locator('page-perfil').last();
-}
-
-function menu(page: Page): Locator {
-  return page.locator('ion-menu');
-}
-
-/**
- * Signs in and waits out the first sign-in's reset: 900 ms after the first order list has loaded,
- * the shell makes a second, new order list the root.
- */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(home(page).getByText('O.S. AGENDADAS')).toBeVisible();
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(home(page).getByText('O.S. AGENDADAS')).toBeVisible();
 }
 
 async function openMenu(page: Page, from: Locator): Promise<void> {

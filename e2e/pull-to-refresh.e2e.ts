@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { expect, test, type Locator, type Page } from './fixtures';
-import { API_URL, signIn } from './helpers';
+import { home, signedIn } from './app-screens';
+import { API_URL } from './helpers';
 
 /**
  * An order of this test's own for the first technician: opened long ago and unscheduled, so that
@@ -18,25 +19,11 @@ function newOrder() {
   };
 }
 
-function home(page: Page): Locator {
-  return page.locator('page-home');
-}
-
-/**
- * Signs in and waits out the first sign-in's reset (a second, new order list becomes the root
- * 900 ms after the first has loaded). Gives the Authorization value the app sends.
- */
-async function signedIn(page: Page): Promise<string> {
-  await page.goto('/');
+/** Signs in, waits out the first reset, and gives the Authorization value the app sends. */
+async function signedInWithToken(page: Page): Promise<string> {
   const listRequest = page.waitForRequest(/ordem-servico\/listar-os$/);
-  await signIn(page);
-  const authorization = (await listRequest).headers()['authorization'] ?? '';
-  const firstRow = home(page).locator('.order-row').first();
-  await expect(firstRow).toBeVisible();
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(home(page).locator('.order-row').first()).toBeVisible();
-  return authorization;
+  await signedIn(page);
+  return (await listRequest).headers()['authorization'] ?? '';
 }
 
 /** A finger drawn down the screen from `from`, as a pull on a phone. */
@@ -58,7 +45,7 @@ test('a pull on the list shows an order added on the server, keeping the group a
   request,
 }) => {
   const { code, order } = newOrder();
-  const authorization = await signedIn(page);
+  const authorization = await signedInWithToken(page);
   const list = home(page);
   await list.locator('ion-segment-button', { hasText: 'NÃO AGENDADAS' }).click();
   await list.getByRole('searchbox').fill(code);

@@ -1,38 +1,15 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { API_URL, signIn } from './helpers';
+import { closeNotice, detail, notice, openOrder as openDetail, signedIn } from './app-screens';
+import { API_URL } from './helpers';
 
 // Orders changed here: 6 is rescheduled and annotated; 7 and 8 are closed behind the app's back.
 
-function home(page: Page): Locator {
-  return page.locator('page-home');
-}
-
-function detail(page: Page): Locator {
-  return page.locator('page-ordemdeservico');
-}
-
-function row(scope: Locator, id: number): Locator {
-  return scope.getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
-}
-
-/** Signs in and waits out the first sign-in's reset, which makes a new order list the root. */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(row(home(page), 1)).toBeVisible();
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(row(home(page), 1)).toBeVisible();
-}
-
 /** Opens an order's detail and gives the Authorization value the app sent for it. */
 async function openOrder(page: Page, id: number): Promise<string> {
-  await home(page).getByRole('searchbox').fill(String(id));
   const fetched = page.waitForRequest((request) =>
     request.url().endsWith(`ordem-servico/get-os/${id}`),
   );
-  await row(home(page), id).click();
-  await expect(detail(page).getByText(`Ordem Serviço Nº ${id}`)).toBeVisible();
+  await openDetail(page, id);
   return (await (await fetched).headerValue('authorization')) ?? '';
 }
 
@@ -50,18 +27,9 @@ async function closeElsewhere(page: Page, token: string, id: number): Promise<vo
   expect(await reply.json()).toMatchObject({ erro: 0 });
 }
 
-function notice(page: Page): Locator {
-  return page.locator('ion-alert');
-}
-
 async function expectNotice(page: Page, title: string, message: string): Promise<void> {
   await expect(notice(page).locator('.alert-title')).toHaveText(title);
   await expect(notice(page).locator('.alert-message')).toHaveText(message);
-}
-
-async function closeNotice(page: Page): Promise<void> {
-  await notice(page).getByRole('button', { name: 'Fechar' }).click();
-  await expect(notice(page)).toHaveCount(0);
 }
 
 /** The next write to the given endpoint, with its JSON body. */

@@ -1,16 +1,8 @@
 import { expect, test, type Locator, type Page } from './fixtures';
+import { home, menu, signedIn } from './app-screens';
 import { API_URL, DEMO_PASSWORD, DEMO_USER, field, signIn } from './helpers';
 
 const LOGIN_URL = `${API_URL}auth/access-token-pass`;
-
-/** The newest order list: a reset briefly shows the old one beside it. */
-function home(page: Page): Locator {
-  return page.locator('page-home').last();
-}
-
-function menu(page: Page): Locator {
-  return page.locator('ion-menu');
-}
 
 function menuButton(scope: Page | Locator): Locator {
   return scope.getByRole('button', { name: 'Abrir menu', exact: true });
@@ -24,19 +16,6 @@ function backButton(scope: Page | Locator): Locator {
 async function expectOrderList(page: Page): Promise<void> {
   await expect(home(page).getByText('O.S. AGENDADAS')).toBeVisible();
   await expect(page.getByText('Bem Vindo!')).toBeHidden();
-}
-
-/**
- * Signs in and waits out the first sign-in's reset: once the shell has read the stored record,
- * it makes a second, new order list the root.
- */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expectOrderList(page);
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expectOrderList(page);
 }
 
 /** A drag from the screen's left edge, the side menu's opening gesture. */
@@ -101,7 +80,7 @@ test.describe('sign-in', () => {
   });
 
   test('a reload with a stored record goes straight to the order list', async ({ page }) => {
-    await signedIn(page);
+    await signedIn(page, expectOrderList);
     const seen = watch(page);
 
     await page.reload();
@@ -115,7 +94,7 @@ test.describe('sign-in', () => {
   test('"SAIR" returns to the login screen with the menu disabled, also after a reload', async ({
     page,
   }) => {
-    await signedIn(page);
+    await signedIn(page, expectOrderList);
     const side = menu(page);
     await swipeFromLeftEdge(page);
     await side.getByText('SAIR', { exact: true }).click();
@@ -181,7 +160,7 @@ test.describe('sign-in', () => {
   });
 
   test('the avatar pushes the profile screen; "MEU PERFIL" makes it the root', async ({ page }) => {
-    await signedIn(page);
+    await signedIn(page, expectOrderList);
     const profile = page.locator('page-perfil');
 
     await menuButton(home(page)).click();

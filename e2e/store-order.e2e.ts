@@ -1,7 +1,8 @@
 import { build } from 'esbuild';
 import fc from 'fast-check';
 import { resolve } from 'node:path';
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+import { home, openOrder, row, signedIn } from './app-screens';
 import { API_URL, DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
 import type { StoreCommand, StoreOutcome, StressResult } from './store-page';
 
@@ -116,11 +117,6 @@ test.describe('local store order', () => {
   });
 });
 
-/** The newest order list: a reset briefly shows the old one beside it. */
-function home(page: Page): Locator {
-  return page.locator('page-home').last();
-}
-
 /** The Authorization value of every order-list request, in the order sent. */
 function listRequests(page: Page): string[] {
   const tokens: string[] = [];
@@ -159,10 +155,6 @@ async function ordersOf(page: Page, token: string): Promise<string[]> {
     .map((entry) => entry.id);
 }
 
-function row(page: Page, id: string): Locator {
-  return home(page).getByRole('button', { name: new RegExp(`^Nº ${id} - `) });
-}
-
 test.describe('sign-in and sign-out hand-over through the store', () => {
   // A reply that the app's service worker passed on keeps no body for the test to read.
   test.use({ serviceWorkers: 'block' });
@@ -177,7 +169,7 @@ test.describe('sign-in and sign-out hand-over through the store', () => {
       const before = sent.length;
       const token = await signInAs(page, user);
       const own = await ordersOf(page, token);
-      await expect(row(page, own[0]!)).toBeVisible();
+      await expect(row(home(page), own[0]!)).toBeVisible();
       const shown = await home(page).locator('.order-row').allTextContents();
       expect(shown.length).toBeGreaterThan(0);
       for (const text of shown) expect(own).toContain(/Nº (\S+) - /.exec(text)?.[1]);
@@ -241,15 +233,8 @@ test.describe('signature hand-over through the store', () => {
   // Order 10 is opened and its close-order screen used, but it is never closed.
   test('each saved signature reaches the close-order screen, and only once', async ({ page }) => {
     const client = 'Lúcia Helena Simões';
-    await page.goto('/');
-    await signIn(page, DEMO_USER);
-    await expect(row(page, '1')).toBeVisible();
-    const first = await home(page).elementHandle();
-    await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-    await home(page).getByRole('searchbox').fill('10');
-    await row(page, '10').click();
-    const order = page.locator('page-ordemdeservico');
-    await expect(order.getByText('Ordem Serviço Nº 10')).toBeVisible();
+    await signedIn(page);
+    const order = await openOrder(page, 10);
     await order.getByRole('button', { name: 'Finalizar' }).click();
     const screen = page.locator('page-finishservice');
     const picture = screen.getByRole('img', { name: `Assinatura de ${client}` });
@@ -296,14 +281,9 @@ test.describe('a stalled database', () => {
       };
     });
     const client = 'Lúcia Helena Simões';
-    await page.goto('/');
-    await signIn(page, DEMO_USER);
-    await expect(row(page, '1')).toBeVisible();
-    const first = await home(page).elementHandle();
-    await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-    await home(page).getByRole('searchbox').fill('10');
-    await row(page, '10').click();
-    await page.locator('page-ordemdeservico').getByRole('button', { name: 'Finalizar' }).click();
+    await signedIn(page);
+    const order = await openOrder(page, 10);
+    await order.getByRole('button', { name: 'Finalizar' }).click();
     await expect(page.locator('page-finishservice').getByText('OS Nº 10')).toBeVisible();
 
     // Operations issued behind the stalled one still run, once it has timed out.

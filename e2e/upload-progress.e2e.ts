@@ -1,25 +1,11 @@
 import { resolve } from 'node:path';
-import { expect, test, type Locator, type Page } from './fixtures';
-import { signIn } from './helpers';
+import { expect, test } from './fixtures';
+import { home, row, signedIn } from './app-screens';
 
 // Order used here: 16, which gets pictures added.
 const PICTURE = resolve(__dirname, 'fixtures/foto-1200x800.png');
 // Bytes per second: a picture of some tens of kilobytes takes seconds, as on a weak signal.
 const SLOW_UPLOAD = 8_000;
-
-function home(page: Page): Locator {
-  return page.locator('page-home');
-}
-
-/** Signs in and waits out the first sign-in's reset of the order list. */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await expect(home(page).locator('.order-row').first()).toBeVisible();
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
-  await expect(home(page).locator('.order-row').first()).toBeVisible();
-}
 
 // A reply that the app's service worker passed on keeps no body for the test to read.
 test.use({ serviceWorkers: 'block' });
@@ -36,9 +22,7 @@ test('a slow photo upload shows its progress over the strip, then the new tile',
   await home(page).locator('ion-segment-button', { hasText: 'NÃO AGENDADAS' }).click();
   await home(page).getByRole('searchbox').fill('16');
   const order = page.waitForResponse(/ordem-servico\/get-os\/16$/);
-  await home(page)
-    .getByRole('button', { name: /^Nº 16 - / })
-    .click();
+  await row(home(page), 16).click();
   const screen = page.locator('page-ordemdeservico');
   await expect(screen.locator('ion-badge')).toHaveText('Aberta');
   const { banco_imagens } = (await (await order).json()) as { banco_imagens?: unknown[] };
