@@ -15,7 +15,7 @@ import {
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
 import { clockTime, clockTimeHourBefore, localIsoDateTime } from '../../models/picker-dates';
-import { isSuccess, ResultEnvelope } from '../../models/result-envelope';
+import { serverDate } from '../../models/server-date';
 import { WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
 import { getDateSeparate } from '../../providers/date-separate';
@@ -23,6 +23,7 @@ import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { StoreKeys } from '../../providers/store-keys';
 import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
+import { sendWrite } from '../../providers/write-request';
 
 /** What the attendance date picker shows: DD/MM/YYYY. */
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
@@ -120,29 +121,23 @@ export class FinishservicePage implements ViewWillEnter {
   }
 
   async save(): Promise<void> {
-    if (this.sending()) return;
-    this.sending.set(true);
-    let reply: ResultEnvelope;
-    try {
-      await this.loginRead;
-      reply = await this.api.closeOrder(this.user()?.token ?? '', this.id_order() ?? '', {
-        ...this.data(),
-        data_atendimento: this.attendanceDate(),
-      });
-    } catch {
-      console.warn('Ordem não finalizada');
-      this.sending.set(false);
-      return;
-    }
-    if (isSuccess(reply)) {
-      // The screen is on its way out: the guard stays up so no tap closes the order twice.
-      this.alert('Sucesso', reply.mensagem);
-      // This screen, not whatever is on top: the technician may have gone back meanwhile.
-      void this.nav.pop(this.host.nativeElement);
-      return;
-    }
-    this.sending.set(false);
-    this.alert('Aviso!', reply?.mensagem);
+    await sendWrite(
+      this.sending,
+      async () => {
+        await this.loginRead;
+        return this.api.closeOrder(this.user()?.token ?? '', this.id_order() ?? '', {
+          ...this.data(),
+          data_atendimento: this.attendanceDate(),
+        });
+      },
+      {
+        unsent: 'Ordem não finalizada',
+        success: 'Sucesso',
+        notify: (title, message) => this.alert(title, message),
+        // This screen, not whatever is on top: the technician may have gone back meanwhile.
+        leave: () => void this.nav.pop(this.host.nativeElement),
+      },
+    );
   }
 
   alert(title: string, message?: string): void {
@@ -169,7 +164,6 @@ export class FinishservicePage implements ViewWillEnter {
 
   /** DD/MM/YYYY cut from the form's date; the form itself keeps its value. */
   private attendanceDate(): string {
-    const { day, month, year } = this.getDateSeparate(this.data().data_atendimento);
-    return `${day}/${month}/${year}`;
+    return serverDate(this.getDateSeparate(this.data().data_atendimento));
   }
 }

@@ -1,57 +1,24 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { LoginRecord } from '../../models/login-record';
-import { AppNav } from '../../providers/app-nav';
-import { AuthProvider } from '../../providers/auth/auth';
-import { CredentialStore } from '../../providers/local-store';
-import { NoticeDialog } from '../../providers/notice-dialog';
+import {
+  openWriteScreen,
+  WRITE_BASE,
+  WRITE_RECORD as RECORD,
+} from '../../testing/write-screen-bed';
 import { NotePage } from './note';
 
-const BASE = 'https://os.example.com/api/v1/';
-const URL = BASE + 'ordem-servico/adicionar-anotacao/12';
-const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
+const URL = WRITE_BASE + 'ordem-servico/adicionar-anotacao/12';
 
 async function setup() {
-  const nav = { pop: vi.fn(async () => true) };
-  const notice = { show: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ useSetInputAPI: true, animated: false }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AuthProvider, useValue: { urlapi: BASE } },
-      { provide: CredentialStore, useValue: { readLogin: async () => RECORD } },
-      { provide: AppNav, useValue: nav },
-      { provide: NoticeDialog, useValue: notice },
-    ],
-  });
-  const http = TestBed.inject(HttpTestingController);
-  const fixture = TestBed.createComponent(NotePage);
-  fixture.componentRef.setInput('id', '12');
-  const page = fixture.componentInstance;
-  const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  await settle();
-  await settle();
-
+  const screen = await openWriteScreen(NotePage);
+  const { root, settle } = screen;
   const field = () => root.querySelector<HTMLIonInputElement>('ion-input')!;
   /** One keystroke's worth: the field's input event with its whole text. */
   const type = async (value: string) => {
     field().dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
     await settle();
   };
-  const saveButton = () => root.querySelector<HTMLIonButtonElement>('ion-content > ion-button')!;
-  const save = async () => {
-    saveButton().click();
-    await settle();
-  };
-  const text = () => root.textContent?.replace(/\s+/g, ' ') ?? '';
-  return { page, http, nav, notice, settle, field, type, save, saveButton, text };
+  return { ...screen, field, type };
 }
 
 describe('NotePage', () => {

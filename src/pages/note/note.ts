@@ -2,12 +2,12 @@ import { Component, computed, ElementRef, inject, input, OnInit, signal } from '
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
-import { isSuccess } from '../../models/result-envelope';
 import { WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
 import { CredentialStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { NoteBody, WorkOrderApi } from '../../providers/work-order-api';
+import { sendWrite } from '../../providers/write-request';
 
 /** Adds a free-text note to an open order. */
 @Component({
@@ -43,28 +43,19 @@ export class NotePage implements OnInit {
   }
 
   async sendNote(): Promise<void> {
-    if (this.sending()) return;
     const note = this.note_order();
     const body: NoteBody = note === undefined ? {} : { anotacao: note };
-    this.sending.set(true);
-    let reply;
-    try {
-      reply = await this.api.addNote(this.user()?.token ?? '', this.id_order(), body);
-    } catch {
-      console.warn('Anotação não enviada');
-      this.sending.set(false);
-      return;
-    }
-    if (isSuccess(reply)) {
-      // Left locked: the screen is on its way out.
-      this.alert('Sucesso!', reply.mensagem);
-      // This screen, not whatever is on top: the technician may have gone back meanwhile.
-      void this.nav.pop(this.host.nativeElement);
-      return;
-    }
-    // Silence would read as success: the refusal is shown and the typed text stays.
-    this.alert('Aviso!', reply?.mensagem);
-    this.sending.set(false);
+    await sendWrite(
+      this.sending,
+      () => this.api.addNote(this.user()?.token ?? '', this.id_order(), body),
+      {
+        unsent: 'Anotação não enviada',
+        success: 'Sucesso!',
+        notify: (title, message) => this.alert(title, message),
+        // This screen, not whatever is on top: the technician may have gone back meanwhile.
+        leave: () => void this.nav.pop(this.host.nativeElement),
+      },
+    );
   }
 
   alert(title: string, message?: string): void {

@@ -1,47 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { LoginRecord } from '../../models/login-record';
-import { AppNav } from '../../providers/app-nav';
-import { AuthProvider } from '../../providers/auth/auth';
-import { CredentialStore } from '../../providers/local-store';
-import { NoticeDialog } from '../../providers/notice-dialog';
 import { useTimeZone } from '../../testing/time-zone';
+import {
+  openWriteScreen,
+  WRITE_BASE,
+  WRITE_RECORD as RECORD,
+} from '../../testing/write-screen-bed';
 import { ReschedulePage } from './reschedule';
 
-const BASE = 'https://os.example.com/api/v1/';
-const URL = BASE + 'ordem-servico/reagendar/12';
-const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
+const URL = WRITE_BASE + 'ordem-servico/reagendar/12';
 // 22:00 on 4 March 2026 in Fortaleza, already 5 March in UTC.
 const LATE_EVENING = new Date('2026-03-05T01:00:00.000Z');
 
 async function setup() {
-  const nav = { pop: vi.fn(async () => true) };
-  const notice = { show: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ useSetInputAPI: true, animated: false }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AuthProvider, useValue: { urlapi: BASE } },
-      { provide: CredentialStore, useValue: { readLogin: async () => RECORD } },
-      { provide: AppNav, useValue: nav },
-      { provide: NoticeDialog, useValue: notice },
-    ],
-  });
-  const http = TestBed.inject(HttpTestingController);
-  const fixture = TestBed.createComponent(ReschedulePage);
-  fixture.componentRef.setInput('id', '12');
-  const page = fixture.componentInstance;
-  const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  await settle();
-  await settle();
-
+  const screen = await openWriteScreen(ReschedulePage);
+  const { root, settle } = screen;
   /** What the user does: each control's own change event, as the picker or the choice sends it. */
   const emit = async (selector: string, value: string) => {
     root
@@ -52,26 +25,8 @@ async function setup() {
   const pickDate = (value: string) => emit('ion-datetime#reschedule-date', value);
   const pickTime = (value: string) => emit('ion-datetime#reschedule-time', value);
   const choose = (value: '0' | '1') => emit('ion-select', value);
-  const saveButton = () => root.querySelector<HTMLIonButtonElement>('ion-content > ion-button')!;
-  const save = async () => {
-    saveButton().click();
-    await settle();
-  };
-  const text = () => root.textContent?.replace(/\s+/g, ' ') ?? '';
   const timeRowShown = () => root.querySelector('[datetime="reschedule-time"]') !== null;
-  const fakes = { http, nav, notice };
-  return {
-    page,
-    ...fakes,
-    settle,
-    pickDate,
-    pickTime,
-    choose,
-    save,
-    saveButton,
-    text,
-    timeRowShown,
-  };
+  return { ...screen, pickDate, pickTime, choose, timeRowShown };
 }
 
 describe('ReschedulePage', () => {

@@ -14,13 +14,14 @@ import {
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
 import { localIsoDateTime } from '../../models/picker-dates';
-import { isSuccess } from '../../models/result-envelope';
+import { serverDate } from '../../models/server-date';
 import { WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
 import { getDateSeparate } from '../../providers/date-separate';
 import { CredentialStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { RescheduleBody, WorkOrderApi } from '../../providers/work-order-api';
+import { sendWrite } from '../../providers/write-request';
 
 // With the pt-BR locale these read DD/MM/YYYY and HH:mm.
 const DATE_FORMAT: Intl.DateTimeFormatOptions = {
@@ -105,34 +106,24 @@ export class ReschedulePage implements OnInit {
   }
 
   async sendReschedule(): Promise<void> {
-    if (this.sending()) return;
     const form = this.data();
-    const { day, month, year } = this.getDateSeparate(form.data_agendamento);
     // The form keeps its ISO value: the picker goes on showing the chosen date.
     const body: RescheduleBody = {
-      data_agendamento: `${day}/${month}/${year}`,
+      data_agendamento: serverDate(this.getDateSeparate(form.data_agendamento)),
       hora_agendamento: form.hora_agendamento,
       qualquer_horario_agendamento: form.qualquer_horario_agendamento,
     };
-    this.sending.set(true);
-    let reply;
-    try {
-      reply = await this.api.reschedule(this.user()?.token ?? '', this.id_order(), body);
-    } catch {
-      console.warn('Reagendamento não enviado');
-      this.sending.set(false);
-      return;
-    }
-    if (isSuccess(reply)) {
-      // Left locked: the screen is on its way out.
-      this.alert('Sucesso!', reply.mensagem);
-      // This screen, not whatever is on top: the technician may have gone back meanwhile.
-      void this.nav.pop(this.host.nativeElement);
-      return;
-    }
-    // Silence would read as success: the refusal is shown and the form stays as chosen.
-    this.alert('Aviso!', reply?.mensagem);
-    this.sending.set(false);
+    await sendWrite(
+      this.sending,
+      () => this.api.reschedule(this.user()?.token ?? '', this.id_order(), body),
+      {
+        unsent: 'Reagendamento não enviado',
+        success: 'Sucesso!',
+        notify: (title, message) => this.alert(title, message),
+        // This screen, not whatever is on top: the technician may have gone back meanwhile.
+        leave: () => void this.nav.pop(this.host.nativeElement),
+      },
+    );
   }
 
   alert(title: string, message?: string): void {
