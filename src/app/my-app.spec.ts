@@ -12,17 +12,7 @@ import { AppEvents, RELOAD_LOGIN_EVENT } from '../providers/app-events';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
 import { DEFAULT_AVATAR, MyApp } from './my-app';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
+import { Deferred, deferred } from '../testing/deferred';
 
 /** Credential store whose reads complete only when the test lets each one go. */
 class HeldCredentialStore {

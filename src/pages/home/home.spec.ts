@@ -9,6 +9,7 @@ import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { OrdemdeservicoPage } from '../ordemdeservico/ordemdeservico';
 import { HomePage, ROW_HEIGHT } from './home';
+import { deferred } from '../../testing/deferred';
 
 // jsdom lacks Element.scrollTo, which the virtual scroll calls to move its rows.
 if (!('scrollTo' in Element.prototype)) {
@@ -49,13 +50,6 @@ interface Options {
   cached?: ServiceOrder[];
   /** What the first cache read answers, when it is to be held back. */
   read?: Promise<ServiceOrder[]>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 async function setup(options: Options = {}) {

@@ -16,6 +16,7 @@ import { FinishservicePage } from '../finishservice/finishservice';
 import { NotePage } from '../note/note';
 import { ReschedulePage } from '../reschedule/reschedule';
 import { OrdemdeservicoPage } from './ordemdeservico';
+import { Deferred, deferred } from '../../testing/deferred';
 
 // jsdom lacks Element.part, which the slider element writes to when it renders.
 if (!('part' in Element.prototype)) {
@@ -39,15 +40,6 @@ const ORDER: ServiceOrder = {
   servico_previsto: 'Instalação',
   banco_imagens: [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }],
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 interface Options {
   online?: boolean;

@@ -10,6 +10,7 @@ import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { useTimeZone } from '../../testing/time-zone';
 import { PerfilPage } from './perfil';
+import { Deferred, deferred } from '../../testing/deferred';
 
 // jsdom has no IntersectionObserver, which the month picker watches its visibility with.
 if (!('IntersectionObserver' in globalThis)) {
@@ -34,15 +35,6 @@ const PROFILE: TechnicianProfile = {
 };
 
 const STORED_AVATAR = 'data:image/jpeg;base64,OLD';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 interface CounterRequest {
   month: string;

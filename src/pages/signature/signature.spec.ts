@@ -10,6 +10,7 @@ import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { FinishservicePage } from '../finishservice/finishservice';
 import { SignaturePage } from './signature';
+import { deferred } from '../../testing/deferred';
 
 /**
  * jsdom has no 2D canvas: a context that accepts every call, and an export that names the
@@ -45,12 +46,6 @@ function stubCanvas() {
   ) {
     return `data:image/png;base64,${this.width}x${this.height}:${strokes.get(this) ?? 0}`;
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 /** An in-memory back end whose writes take longer than its reads. */
