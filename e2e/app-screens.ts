@@ -1,4 +1,5 @@
 // Screens and steps shared by the end-to-end tests.
+import type { Route } from '@playwright/test';
 import { expect, type Locator, type Page } from './fixtures';
 import { API_URL, signIn } from './helpers';
 
@@ -53,6 +54,11 @@ export async function closeNotice(page: Page): Promise<void> {
 /** Whether a request goes to the work-order service path given, after "ordem-servico/". */
 export function isApi(url: string, path: string): boolean {
   return url.startsWith(`${API_URL}ordem-servico/${path}`);
+}
+
+/** Fulfilled across origins, so the page reads the reply as it would the server's. */
+export function corsHeaders(route: Route): Record<string, string> {
+  return { 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' };
 }
 
 /** The requests the page sends to a path, as they go out. */

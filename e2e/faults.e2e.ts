@@ -4,6 +4,7 @@ import type { Route } from '@playwright/test';
 import {
   backFrom,
   closeNotice,
+  corsHeaders,
   detail,
   home,
   isApi,
@@ -27,24 +28,19 @@ const LONG_DELAY_MS = 3_000;
 type Fault = 500 | 401 | 'not JSON' | 'abort';
 const FAULTS: Fault[] = [500, 401, 'not JSON', 'abort'];
 
-/** Fulfilled across origins, so the page reads the reply as it would the server's. */
-function headers(route: Route): Record<string, string> {
-  return { 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' };
-}
-
 async function answerWith(route: Route, fault: Fault): Promise<void> {
   if (fault === 'abort') return route.abort('connectionreset');
   if (fault === 'not JSON') {
     return route.fulfill({
       status: 200,
-      headers: headers(route),
+      headers: corsHeaders(route),
       contentType: 'text/html',
       body: '<html><body><h1>Gateway</h1></body></html>',
     });
   }
   return route.fulfill({
     status: fault,
-    headers: headers(route),
+    headers: corsHeaders(route),
     contentType: 'application/json',
     body: JSON.stringify({ erro: 0, mensagem: 'Não deve aparecer' }),
   });
@@ -84,7 +80,7 @@ function late(ms = LONG_DELAY_MS) {
 function lateReply(json: unknown, ms = LONG_DELAY_MS) {
   return async (route: Route) => {
     await wait(ms);
-    await route.fulfill({ status: 200, headers: headers(route), json });
+    await route.fulfill({ status: 200, headers: corsHeaders(route), json });
   };
 }
 

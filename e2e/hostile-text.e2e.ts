@@ -1,8 +1,8 @@
-import type { Route } from '@playwright/test';
 import { expect, test, type Locator, type Page } from './fixtures';
 import {
   backFrom,
   closeNotice,
+  corsHeaders,
   detail,
   home,
   isApi,
@@ -42,10 +42,6 @@ async function executionHook(page: Page): Promise<string[]> {
     void dialog.dismiss();
   });
   return executed;
-}
-
-function corsHeaders(route: Route): Record<string, string> {
-  return { 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' };
 }
 
 /** The server's reply to the path, changed by the test before the page reads it. */
