@@ -15,7 +15,12 @@ export interface BenchOptions {
   /** Wait after the first row before the heap and the next step, in ms. */
   settleMs: number;
   output: string;
+  /** The parts measured; all of them by default. */
+  only: ReadonlySet<BenchPart>;
 }
+
+export const BENCH_PARTS = ['start', 'cache', 'detail', 'search'] as const;
+export type BenchPart = (typeof BENCH_PARTS)[number];
 
 export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--search-passes N] [--settle MS] [--output FILE]
   --rounds N         rounds of each side-by-side comparison (default 15)
@@ -23,7 +28,8 @@ export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--search-passes
   --compare DIR      also run the app of another checkout (e.g. an earlier commit) in the same rounds
   --search-passes N  passes over the search queries (default 2)
   --settle MS        wait after the first row before measuring the heap (default 2500)
-  --output FILE      where the figures go (default bench/results.json)`;
+  --output FILE      where the figures go (default bench/results.json)
+  --only LIST        measure only these parts, comma-separated: ${BENCH_PARTS.join(', ')}`;
 
 export function readOptions(argv: string[]): BenchOptions {
   const { values } = parseArgs({
@@ -35,6 +41,7 @@ export function readOptions(argv: string[]): BenchOptions {
       'search-passes': { type: 'string', default: '2' },
       settle: { type: 'string', default: '2500' },
       output: { type: 'string', default: resolve(ROOT, 'bench/results.json') },
+      only: { type: 'string', default: BENCH_PARTS.join(',') },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -47,6 +54,13 @@ export function readOptions(argv: string[]): BenchOptions {
     }
     return value;
   };
+  const only = new Set<BenchPart>();
+  for (const part of values.only.split(',').map((name) => name.trim())) {
+    if (!(BENCH_PARTS as readonly string[]).includes(part)) {
+      throw new Error(`--only inválido: "${part}" (${BENCH_PARTS.join(', ')}).\n${USAGE}`);
+    }
+    only.add(part as BenchPart);
+  }
   return {
     rounds: count('rounds', values.rounds, 1),
     app: resolve(values.app),
@@ -54,5 +68,6 @@ export function readOptions(argv: string[]): BenchOptions {
     searchPasses: count('search-passes', values['search-passes'], 1),
     settleMs: count('settle', values.settle, 0),
     output: resolve(values.output),
+    only,
   };
 }

@@ -282,7 +282,8 @@ function figures(
     },
   ];
   if (initial.compare) list.push(...comparison(initial.app, initial.compare, s));
-  return list;
+  // Parts left out with --only have no samples.
+  return list.filter((figure) => Number.isFinite(figure.value));
 }
 
 /** The app against the compared checkout's, figure by figure, from the same rounds. */
@@ -403,29 +404,34 @@ async function measure(
     keystrokes: [],
     clears: [],
   };
+  const parts = options.only;
   for (let round = 0; round < options.rounds; round++) {
     // Both directions in turn, so that neither side always runs first.
     const order = round % 2 === 0 ? sides : [...sides].reverse();
-    for (const [key, side] of order) {
+    for (const [key, side] of parts.has('start') ? order : []) {
       (samples[key] as StartSample[]).push(await coldStart(browser, side, options.settleMs));
     }
-    samples.cache.push(await cacheRound(browser, urls['probe']!));
+    if (parts.has('cache')) samples.cache.push(await cacheRound(browser, urls['probe']!));
     const details: [DetailSample[], string, StorageState][] = [
       [samples.detail, urls['app']!, states.short],
     ];
     if (compare && compareStates)
       details.push([samples.compareDetail, compare, compareStates.short]);
+    if (!parts.has('detail')) details.length = 0;
     for (const [list, url, state] of round % 2 === 0 ? details : [...details].reverse()) {
       list.push(await openDetail(browser, url, state, PICTURE_ORDER, PICTURES, options.settleMs));
     }
-    const last = (list: StartSample[]) => Math.round(list.at(-1)!.firstRowMs);
+    const last = <T>(list: T[], pick: (sample: T) => number) =>
+      list.length === 0 ? '-' : `${Math.round(pick(list.at(-1)!))} ms`;
+    const start = (x: StartSample) => x.firstRowMs;
     console.log(
-      `rodada ${round + 1}/${options.rounds}: base ${last(samples.baseline)} ms, ` +
-        `${SHORT_LIST} ${last(samples.short)} ms, ${LONG_LIST} ${last(samples.long)} ms, ` +
-        `detalhe ${Math.round(samples.detail.at(-1)!.openedMs)} ms`,
+      `rodada ${round + 1}/${options.rounds}: base ${last(samples.baseline, start)}, ` +
+        `${SHORT_LIST} ${last(samples.short, start)}, ${LONG_LIST} ${last(samples.long, start)}, ` +
+        `cache ${last(samples.cache, (x) => x.writeMs)}/${last(samples.cache, (x) => x.readMs)}, ` +
+        `detalhe ${last(samples.detail, (x) => x.openedMs)}`,
     );
   }
-  for (let pass = 0; pass < options.searchPasses; pass++) {
+  for (let pass = 0; pass < (parts.has('search') ? options.searchPasses : 0); pass++) {
     const { keystrokes, clears } = await searchKeystrokes(
       browser,
       urls['app']!,
