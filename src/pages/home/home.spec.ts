@@ -272,6 +272,22 @@ describe('HomePage', () => {
       });
     });
 
+    it('runs on every input of the search field, with the text it holds', async () => {
+      const { fixture, reply, settle, ids, text } = await setup();
+      reply.resolve(SERVER_LIST);
+      await settle();
+      const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+      const type = async (value: string | null) => {
+        bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+        await settle();
+      };
+      await type('Insta');
+      expect(ids()).toEqual(['12']);
+      expect(text()).toContain('Nº 12 - Instalação');
+      await type(null);
+      expect(ids()).toEqual(['12', '120', '13']);
+    });
+
     it('a non-empty query before any list changes nothing', async () => {
       const { page, store, ids } = await setup({ cached: CACHED_LIST });
       page.searchOS('Antiga');
@@ -413,6 +429,7 @@ describe('HomePage', () => {
         await settle();
       };
       await change('notScheduled');
+      expect((segment as HTMLIonSegmentElement).value).toBe('notScheduled');
       expect(text()).toContain('O.S. NÃO AGENDADAS');
       expect(text()).toContain('Nº 120 - Troca de cabo');
       await change('scheduled');

@@ -3,6 +3,7 @@ import {
   afterRenderEffect,
   Component,
   computed,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   effect,
   ElementRef,
@@ -21,11 +22,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { SearchbarLabelsDirective } from '../../components/searchbar-labels/searchbar-labels';
@@ -48,6 +49,12 @@ import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { whenIdle } from '../../app/screen-preload';
 
+// The search field and the group buttons are the bare elements: Angular's wrappers of these
+// form controls bring @angular/forms into the first download, and nothing here binds a form.
+defineSearchbar();
+defineSegment();
+defineSegmentButton();
+
 /** Height of one order row in px; the virtual scroll needs it fixed. */
 export const ROW_HEIGHT = 64;
 
@@ -66,10 +73,7 @@ function isUsableId(id: unknown): id is WireValue {
     OfflineBannerComponent,
     ScrollingModule,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
     IonLabel,
-    IonSearchbar,
     SearchbarLabelsDirective,
     IonCard,
     IonCardHeader,
@@ -78,6 +82,7 @@ function isUsableId(id: unknown): id is WireValue {
     IonToolbar,
     IonTitle,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
