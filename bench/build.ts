@@ -1,6 +1,7 @@
 // Production builds of the app (of this tree or another checkout of it) and of the baseline app.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { BUILD_ENV } from '../scripts/build-env.ts';
 import { ROOT } from '../scripts/load-env.ts';
 import { run } from '../scripts/processes.ts';
 
@@ -44,10 +45,15 @@ export async function buildApp(
 /** Builds the baseline app (its own project in angular.json) into `outDir`. */
 export async function buildBaseline(outDir: string): Promise<string> {
   rmSync(outDir, { recursive: true, force: true });
-  const code = await run('build da base', [
-    'npx',
-    ['ng', 'build', 'baseline', '--output-path', outDir],
-  ]);
+  // The app's build environment, so that both are built alike.
+  const code = await run(
+    'build da base',
+    ['npx', ['ng', 'build', 'baseline', '--output-path', outDir]],
+    {
+      ...process.env,
+      ...BUILD_ENV,
+    },
+  );
   if (code !== 0) throw new Error(`build da base falhou (código ${code})`);
   return join(outDir, 'browser');
 }

@@ -38,7 +38,8 @@ test.describe('the client secret', () => {
       const count = occurrences(text, CLIENT_SECRET);
       if (count === 0) continue;
       found.push(`${relative(ROOT, file)} x${count}`);
-      expect(text).toContain(`clientSecret:"${CLIENT_SECRET}"`);
+      // As a string literal of the settings, whatever quotes the minifier chose.
+      expect(text).toMatch(new RegExp(`clientSecret:(["'\`])${CLIENT_SECRET}\\1`));
     }
     expect(found).toHaveLength(1);
     expect(found[0]).toMatch(/ x1$/);

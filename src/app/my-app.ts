@@ -29,6 +29,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { ellipseOutline, logOutOutline } from 'ionicons/icons';
+import { loadBackButton } from '../components/head-card/back-button';
 import { LoginRecord } from '../models/login-record';
 import { HomePage } from '../pages/home/home';
 import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
@@ -106,7 +107,10 @@ export class MyApp {
     }, ignore);
     afterNextRender(() => {
       this.appNav.nav = this.nav();
-      void preloadScreens(preloadOrder(this.routes, OPENED_FIRST).map((route) => route.load));
+      void preloadScreens([
+        loadBackButton,
+        ...preloadOrder(this.routes, OPENED_FIRST).map((route) => route.load),
+      ]);
     });
     addIcons({ ellipseOutline, logOutOutline });
   }

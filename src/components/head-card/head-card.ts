@@ -14,11 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-
-// The back control is the bare element, which pops the enclosing ion-nav by itself: Angular's
-// wrapper would bring the router, which this app does not use, into the first download.
-defineBackButton();
+import { loadBackButton } from './back-button';
 
 /**
  * The header bar of every screen but the login screen. The navigation stack marks a pushed
@@ -38,7 +34,12 @@ export class HeadCardComponent implements OnInit, OnDestroy {
   protected readonly canGoBack = signal(false);
 
   private readonly refresh = (): void => {
-    this.canGoBack.set(this.page?.classList.contains('can-go-back') ?? false);
+    const canGoBack = this.page?.classList.contains('can-go-back') ?? false;
+    // The back control is the bare element, which pops the enclosing ion-nav by itself: Angular's
+    // wrapper would bring the router, which this app does not use. A failed load is tried again
+    // by the next pushed screen.
+    if (canGoBack) loadBackButton().catch(() => undefined);
+    this.canGoBack.set(canGoBack);
   };
 
   ngOnInit(): void {
