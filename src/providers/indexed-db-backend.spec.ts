@@ -1,4 +1,5 @@
-import { indexedDbBackend } from './indexed-db-backend';
+import { createStore, get as rawGet, set as rawSet } from 'idb-keyval';
+import { indexedDbBackend, TEXT_PREFIX } from './indexed-db-backend';
 import { OrderedStore } from './ordered-store';
 
 /**
@@ -65,5 +66,59 @@ describe('indexedDbBackend', () => {
       vi.useRealTimers();
     }
     expect(await new OrderedStore(backend).get('orders')).toBe('landed');
+  });
+
+  const legacyValues: [string, unknown][] = [
+    ['orders', [{ id: '12', status: '0', cliente_contato: null, banco_imagens: [{ id: 7 }] }]],
+    ['me', { nome: 'Ana', total_semana: { hoje: 2 } }],
+    ['user_avatar', 'data:image/jpeg;base64,/9j/4A+='],
+    ['savedSignature', ''],
+  ];
+
+  it.each(legacyValues)(
+    'reads %s as kept by the earlier version, until a write or removal replaces it',
+    async (key, legacy) => {
+      const name = `legacy-${dbCount++}`;
+      // The earlier version put the value itself under the bare key.
+      await rawSet(key, legacy, createStore(name, 'kv'));
+      const store = new OrderedStore(indexedDbBackend(name));
+      expect(await store.get(key)).toEqual(legacy);
+
+      void store.set(key, 'new');
+      expect(await store.get(key)).toBe('new');
+      void store.remove(key);
+      // The earlier value must not come back once the key is emptied.
+      expect(await store.get(key)).toBeUndefined();
+      expect(await new OrderedStore(indexedDbBackend(name)).get(key)).toBeUndefined();
+    },
+  );
+
+  it.each([['12'], ['null'], ['"quoted"'], ['{"a":1}'], ['']])(
+    'keeps a value as one JSON text, so the text %j reads back as that text',
+    async (text) => {
+      const name = `text-${dbCount++}`;
+      const store = new OrderedStore(indexedDbBackend(name));
+      await store.set('savedSignature', text);
+      const orders = [
+        { id: '1', endereco: { cidade: 'Vitória' } },
+        { id: 2, tipo: null },
+      ];
+      await store.set('orders', orders);
+      expect(await store.get('savedSignature')).toBe(text);
+      expect(await store.get('orders')).toEqual(orders);
+      const raw = createStore(name, 'kv');
+      expect(await rawGet(TEXT_PREFIX + 'orders', raw)).toBe(JSON.stringify(orders));
+    },
+  );
+
+  it('reads a write of undefined as nothing, also over an earlier value', async () => {
+    const name = `undefined-${dbCount++}`;
+    await rawSet('me', { nome: 'Ana' }, createStore(name, 'kv'));
+    const store = new OrderedStore(indexedDbBackend(name));
+    void store.set('orders', [1]);
+    void store.set('orders', undefined);
+    void store.set('me', undefined);
+    expect(await store.get('orders')).toBeUndefined();
+    expect(await store.get('me')).toBeUndefined();
   });
 });
