@@ -1,5 +1,5 @@
 import { ServiceOrder } from '../models/service-order';
-import { CredentialStore, LocalStore } from './local-store';
+import { afterNextPaint, CredentialStore, LocalStore, PAINT_WAIT_MS } from './local-store';
 
 const orders: ServiceOrder[] = [
   { id: '12', status: '0', agendamento: '0000-00-00 00:00:00', banco_imagens: [{ id: 7 }] },
@@ -23,6 +23,43 @@ describe('LocalStore', () => {
     void store.remove('removed');
     expect(await store.get('never-written')).toBeUndefined();
     expect(await store.get('removed')).toBeUndefined();
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the next frame, then for idle time', async () => {
+    vi.useFakeTimers();
+    const steps: string[] = [];
+    const frame = window.requestAnimationFrame.bind(window);
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) =>
+      frame((time) => (steps.push('frame'), run(time))),
+    );
+    vi.stubGlobal('requestIdleCallback', (run: () => void) =>
+      setTimeout(() => (steps.push('idle'), run()), 50),
+    );
+    void afterNextPaint().then(() => steps.push('done'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(steps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(steps).toEqual(['frame']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(steps).toEqual(['frame', 'idle', 'done']);
+  });
+
+  it('gives up waiting on a page that paints no frame', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    let done = false;
+    void afterNextPaint().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { DataType, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { LoginRecord } from '../models/login-record';
 import { indexedDbBackend } from './indexed-db-backend';
-import { OrderedStore, StoreBackend } from './ordered-store';
+import { OrderedStore, STORE_TIMEOUT_MS, StoreBackend } from './ordered-store';
 import { StoreKeys } from './store-keys';
 
 /**
@@ -20,11 +20,34 @@ function secureStorageBackend(): StoreBackend {
   };
 }
 
+/** A page that is hidden paints nothing: its writes go after this long instead. */
+export const PAINT_WAIT_MS = 1000;
+
+/**
+ * Resolves once the frame being prepared has been painted and the page is idle (or after
+ * `PAINT_WAIT_MS`), so the encoding of a long list is not on the way to the screen that shows it.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, PAINT_WAIT_MS);
+    const go = () => {
+      clearTimeout(fallback);
+      done();
+    };
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(go, { timeout: PAINT_WAIT_MS })
+        : setTimeout(go, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
+    else idle();
+  });
+}
+
 /** The app's key-value store: orders, profile, avatar and signature. */
 @Injectable({ providedIn: 'root' })
 export class LocalStore extends OrderedStore {
   constructor() {
-    super(indexedDbBackend());
+    super(indexedDbBackend(), STORE_TIMEOUT_MS, afterNextPaint);
   }
 }
 

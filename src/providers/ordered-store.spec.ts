@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { deferred } from '../testing/deferred';
 import { OrderedStore, STORE_TIMEOUT_MS, StoreBackend, StoreTimeoutError } from './ordered-store';
 
 type Command =
@@ -41,8 +42,15 @@ describe('OrderedStore', () => {
       fc.asyncProperty(
         fc.scheduler(),
         fc.array(command, { maxLength: 120, size: 'max' }),
-        async (s, cmds) => {
-          const store = new OrderedStore(scheduledBackend(s, (n) => cmds[n].fails));
+        fc.boolean(),
+        async (s, cmds, gated) => {
+          // Gated writes wait for a gate that opens whenever the scheduler lets it.
+          const gate = gated ? () => s.schedule(Promise.resolve()) : undefined;
+          const store = new OrderedStore(
+            scheduledBackend(s, (n) => cmds[n].fails),
+            STORE_TIMEOUT_MS,
+            gate,
+          );
           const model = new Map<string, number>();
           const outcomes: Promise<unknown>[] = [];
           const expected: unknown[] = [];
@@ -84,6 +92,60 @@ describe('OrderedStore', () => {
       ),
       { numRuns: 100 },
     );
+  });
+
+  describe('with a write gate', () => {
+    function countingBackend() {
+      const data = new Map<string, unknown>();
+      const calls: string[] = [];
+      const backend: StoreBackend = {
+        get: async (key) => (calls.push(`get ${key}`), data.get(key)),
+        set: async (key, value) => void (calls.push(`set ${key}`), data.set(key, value)),
+        remove: async (key) => void (calls.push(`remove ${key}`), data.delete(key)),
+      };
+      return { backend, calls };
+    }
+    const settle = () => new Promise((done) => setTimeout(done, 0));
+
+    it('holds a write until the gate opens, and earlier operations still go first', async () => {
+      const { backend, calls } = countingBackend();
+      const gate = deferred<void>();
+      const store = new OrderedStore(backend, STORE_TIMEOUT_MS, () => gate.promise);
+      let written = false;
+      void store.get('me');
+      void store.set('orders', [1]).then(() => (written = true));
+      await settle();
+      expect(calls).toEqual(['get me']);
+      expect(written).toBe(false);
+      gate.resolve();
+      await settle();
+      expect(calls).toEqual(['get me', 'set orders']);
+      expect(written).toBe(true);
+    });
+
+    it.each([
+      ['read', (store: OrderedStore) => store.get('orders'), 'get orders'],
+      ['removal', (store: OrderedStore) => store.remove('orders'), 'remove orders'],
+      ['write', (store: OrderedStore) => store.set('me', 2), undefined],
+    ])('sends a held write at once when a %s is issued behind it', async (_, next, nextCall) => {
+      const { backend, calls } = countingBackend();
+      const store = new OrderedStore(backend, STORE_TIMEOUT_MS, () => new Promise(() => undefined));
+      void store.set('orders', [1]);
+      const after = next(store);
+      await settle();
+      // The later write is held in its turn, as the first one was.
+      expect(calls).toEqual(nextCall ? ['set orders', nextCall] : ['set orders']);
+      if (nextCall === 'get orders') expect(await after).toEqual([1]);
+    });
+
+    it('lets a write go when its gate fails', async () => {
+      const { backend, calls } = countingBackend();
+      const store = new OrderedStore(backend, STORE_TIMEOUT_MS, () => {
+        throw new Error('no frames');
+      });
+      await store.set('orders', [1]);
+      expect(calls).toEqual(['set orders']);
+    });
   });
 
   describe('with a back end that stalls', () => {

@@ -12,6 +12,14 @@ export interface StoreBackend {
 /** How long one back-end call may hold the queue before it counts as failed. */
 export const STORE_TIMEOUT_MS = 3000;
 
+/** Resolves when a write may go to the back end; see `OrderedStore`. */
+export type WriteGate = () => Promise<void>;
+
+interface Held {
+  opened: Promise<unknown>;
+  release: () => void;
+}
+
 export class StoreTimeoutError extends Error {
   constructor() {
     super('O armazenamento local não respondeu a tempo.');
@@ -25,13 +33,19 @@ export class StoreTimeoutError extends Error {
  * await writes and removals, so their failures are swallowed; a failed read rejects that read.
  * A back-end call that has not settled within the time-out fails, so a stalled back end
  * (an open that never completes) cannot hold every later operation for good.
+ *
+ * With a write gate, a write keeps its place in the queue but reaches the back end only once the
+ * gate opens (e.g. after the next paint), or as soon as a later operation is issued behind it,
+ * since that one has to wait for the write anyway.
  */
 export class OrderedStore {
   private tail: Promise<unknown> = Promise.resolve();
+  private releaseHeld: (() => void) | undefined;
 
   constructor(
     private readonly backend: StoreBackend,
     private readonly timeoutMs = STORE_TIMEOUT_MS,
+    private readonly writeGate?: WriteGate,
   ) {}
 
   get<T>(key: string): Promise<T | undefined> {
@@ -39,15 +53,30 @@ export class OrderedStore {
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.enqueue((signal) => this.backend.set(key, value, signal)).catch(() => undefined);
+    return this.enqueue((signal) => this.backend.set(key, value, signal), this.hold()).catch(
+      () => undefined,
+    );
   }
 
   remove(key: string): Promise<void> {
     return this.enqueue((signal) => this.backend.remove(key, signal)).catch(() => undefined);
   }
 
-  private enqueue<T>(operation: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const result = this.tail.then(() => this.bounded(operation));
+  /** What a write waits for before its turn starts: the gate, or the next operation issued. */
+  private hold(): Held | undefined {
+    const gate = this.writeGate;
+    if (!gate) return undefined;
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    // A gate that fails lets the write go: it must not be lost for that.
+    const opened = Promise.race([(async () => gate())().catch(() => undefined), released]);
+    return { opened, release };
+  }
+
+  private enqueue<T>(operation: (signal: AbortSignal) => Promise<T>, held?: Held): Promise<T> {
+    this.releaseHeld?.();
+    this.releaseHeld = held?.release;
+    const result = this.tail.then(() => held?.opened).then(() => this.bounded(operation));
     this.tail = result.catch(() => undefined);
     return result;
   }
