@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CameraSource } from '@capacitor/camera';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 /** Bottom sheet asking where the next picture comes from. */
 @Injectable({ providedIn: 'root' })
