@@ -19,6 +19,13 @@ function asList(orders: unknown): readonly ServiceOrder[] {
   return Array.isArray(orders) ? orders : [];
 }
 
+/** The one group an order is listed under, if any: the groups do not overlap. */
+export function groupOf(order: ServiceOrder): OrderGroup | undefined {
+  if (isScheduled(order)) return 'scheduled';
+  if (isNotScheduled(order)) return 'notScheduled';
+  return isFinished(order) ? 'finalized' : undefined;
+}
+
 /** The orders of one group, in list order. */
 export function ordersInGroup(orders: unknown, group: OrderGroup): ServiceOrder[] {
   const rule = GROUP_RULES[group];

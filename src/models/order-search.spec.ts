@@ -1,5 +1,13 @@
-import { isBlankQuery, lastOrderWithId, prepareSearch, searchOrders } from './order-search';
-import { ServiceOrder } from './service-order';
+import fc from 'fast-check';
+import { OrderGroup, ordersInGroup } from './order-groups';
+import {
+  isBlankQuery,
+  lastOrderWithId,
+  listedInGroup,
+  prepareSearch,
+  searchOrders,
+} from './order-search';
+import { sameId, ServiceOrder } from './service-order';
 
 const list: ServiceOrder[] = [
   { id: '12', servico_previsto: 'Instalação de antena', cliente: 'Ana Souza' },
@@ -40,8 +48,82 @@ describe('searchOrders', () => {
     expect(shorter).toEqual(expect.arrayContaining(longer));
   });
 
+  it('ids and texts matched together keep the list order, repeated ids included', () => {
+    const mixed: ServiceOrder[] = [
+      { id: 3, cliente: 'Três' },
+      { id: '3', servico_previsto: 'sem número' },
+      { id: '30', cliente: 'Loja 3' },
+      { id: 3, servico_previsto: 'outra' },
+      { id: Number.NaN, cliente: 'NaN' },
+    ];
+    const found = (query: string) =>
+      searchOrders(prepareSearch(mixed), query).map(
+        (order) => order.cliente ?? order.servico_previsto,
+      );
+    expect(found('3')).toEqual(['Três', 'sem número', 'Loja 3', 'outra']);
+    expect(found('3.0')).toEqual(['Três', 'outra']);
+    expect(found('NaN')).toEqual(['NaN']);
+  });
+
+  it('a query typed on, erased or changed on the same list finds what a fresh search finds', () => {
+    const text = fc.stringMatching(/^[abç ÃA1\u0000]{0,6}$/);
+    const order = fc.record(
+      {
+        id: fc.oneof(fc.constantFrom('1', '12', '120', 'a'), fc.constantFrom(1, 12, 0)),
+        servico_previsto: fc.oneof(text, fc.constant(null)),
+        cliente: fc.oneof(text, fc.constant(undefined)),
+      },
+      { requiredKeys: ['id'] },
+    );
+    const expected = (orders: ServiceOrder[], query: string) =>
+      orders.filter(
+        (o) =>
+          (o.servico_previsto?.toLowerCase().includes(query.toLowerCase()) ?? false) ||
+          (o.cliente?.toLowerCase().includes(query.toLowerCase()) ?? false) ||
+          sameId(o.id, query),
+      );
+    fc.assert(
+      fc.property(
+        fc.array(order, { maxLength: 30 }),
+        fc.array(fc.stringMatching(/^[abç ÃA12\u0000]{1,4}$/), { maxLength: 8 }),
+        (orders, queries) => {
+          const prepared = prepareSearch(orders);
+          // Letter by letter, then whatever comes next, as a technician types and corrects.
+          const typed = queries.flatMap((query) =>
+            Array.from(query, (_, end) => query.slice(0, end + 1)),
+          );
+          for (const query of typed) {
+            expect(searchOrders(prepared, query)).toEqual(expected(orders, query));
+          }
+        },
+      ),
+    );
+  });
+
   it('searches nothing in a missing list', () => {
     expect(searchOrders(prepareSearch(undefined), 'a')).toEqual([]);
+  });
+});
+
+describe('listedInGroup', () => {
+  const groupsOf: ServiceOrder[] = [
+    { id: '1', status: '0', agendamento: '2026-03-06 10:00:00', cliente: 'Ana' },
+    { id: '2', status: '0', agendamento: '0000-00-00 00:00:00', cliente: 'Ana' },
+    { id: '3', status: '1', cliente: 'Ana' },
+    { id: '4', status: '2', cliente: 'Ana' },
+    { id: '5', status: '0', cliente: 'Bia' },
+  ];
+  const groups: OrderGroup[] = ['scheduled', 'notScheduled', 'finalized'];
+
+  it.each<[string, () => ServiceOrder[]]>([
+    ['a search result', () => searchOrders(prepareSearch(groupsOf), 'ana')],
+    ['a prepared list', () => (prepareSearch(groupsOf), groupsOf)],
+    ['a list never prepared', () => [...groupsOf]],
+  ])('gives each group of %s as ordersInGroup does', (_name, list) => {
+    const shown = list();
+    for (const group of groups) {
+      expect(listedInGroup(shown, group)).toEqual(ordersInGroup(shown, group));
+    }
   });
 });
 

@@ -1,31 +1,75 @@
+import { groupOf, OrderGroup, ordersInGroup } from './order-groups';
 import { sameId, ServiceOrder } from './service-order';
+
+// Joins the two searched texts: no typed query holds it, so a match never spans both.
+const JOIN = '\u0000';
 
 interface SearchEntry {
   readonly order: ServiceOrder;
   readonly servico: string | undefined;
   readonly cliente: string | undefined;
+  /** Both texts joined, or undefined when neither is a text. */
+  readonly texts: string | undefined;
+  readonly group: OrderGroup | undefined;
 }
 
 /** Lower-cased search texts of one full list, built once per list rather than per keystroke. */
 export interface PreparedSearch {
   readonly entries: readonly SearchEntry[];
+  /** Positions of the entries by text id and by number id, for the id match. */
+  readonly textIds: ReadonlyMap<string, readonly number[]>;
+  readonly numberIds: ReadonlyMap<number, readonly number[]>;
+  /**
+   * The positions whose texts held the last query: a query that contains it can only match among
+   * them, so typing on narrows the last result instead of reading the whole list again.
+   */
+  last?: { readonly needle: string; readonly positions: readonly number[] };
 }
+
+export type OrdersByGroup = Readonly<Record<OrderGroup, readonly ServiceOrder[]>>;
+
+/** Lists whose groups are already known, from the search or the preparation that made them. */
+const knownGroups = new WeakMap<readonly ServiceOrder[], OrdersByGroup>();
 
 function lower(value: unknown): string | undefined {
   return typeof value === 'string' ? value.toLowerCase() : undefined;
 }
 
+function addPosition<K>(index: Map<K, number[]>, key: K, position: number): void {
+  const positions = index.get(key);
+  if (positions) positions.push(position);
+  else index.set(key, [position]);
+}
+
+function emptyGroups(): Record<OrderGroup, ServiceOrder[]> {
+  return { scheduled: [], notScheduled: [], finalized: [] };
+}
+
 export function prepareSearch(list: unknown): PreparedSearch {
   const orders: readonly ServiceOrder[] = Array.isArray(list) ? list : [];
-  return {
-    entries: orders
-      .filter((order) => order != null)
-      .map((order) => ({
-        order,
-        servico: lower(order.servico_previsto),
-        cliente: lower(order.cliente),
-      })),
-  };
+  const entries: SearchEntry[] = [];
+  const textIds = new Map<string, number[]>();
+  const numberIds = new Map<number, number[]>();
+  const groups = emptyGroups();
+  for (const order of orders) {
+    if (order == null) continue;
+    const servico = lower(order.servico_previsto);
+    const cliente = lower(order.cliente);
+    const texts =
+      servico === undefined && cliente === undefined
+        ? undefined
+        : `${servico ?? ''}${JOIN}${cliente ?? ''}`;
+    const group = groupOf(order);
+    const { id } = order;
+    if (typeof id === 'string') addPosition(textIds, id, entries.length);
+    // NaN equals no query, though a map would find it.
+    else if (typeof id === 'number' && !Number.isNaN(id))
+      addPosition(numberIds, id, entries.length);
+    if (group) groups[group].push(order);
+    entries.push({ order, servico, cliente, texts, group });
+  }
+  if (Array.isArray(list)) knownGroups.set(list, groups);
+  return { entries, textIds, numberIds };
 }
 
 /** Absent, empty or only blanks: the list is shown whole again instead of filtered. */
@@ -33,23 +77,62 @@ export function isBlankQuery(query: string | null | undefined): boolean {
   return query == null || query.trim() === '';
 }
 
+function textsHold(entry: SearchEntry, needle: string): boolean {
+  if (!needle.includes(JOIN)) return entry.texts?.includes(needle) ?? false;
+  return (entry.servico?.includes(needle) || entry.cliente?.includes(needle)) ?? false;
+}
+
+/** Positions of the orders whose id equals the query by value, in list order. */
+function idPositions(prepared: PreparedSearch, query: string): readonly number[] {
+  const asText = prepared.textIds.get(query) ?? [];
+  const asNumber = query.trim() === '' ? undefined : prepared.numberIds.get(Number(query));
+  if (!asNumber) return asText;
+  return [...asText, ...asNumber].sort((a, b) => a - b);
+}
+
 /**
  * Orders whose planned service or client contains the query (both lower-cased, accents kept,
- * blanks kept) or whose id equals the query by value.
+ * blanks kept) or whose id equals the query by value, in list order.
  */
 export function searchOrders(prepared: PreparedSearch, query: string): ServiceOrder[] {
   const needle = query.toLowerCase();
-  const found: ServiceOrder[] = [];
-  for (const entry of prepared.entries) {
-    if (
-      entry.servico?.includes(needle) ||
-      entry.cliente?.includes(needle) ||
-      sameId(entry.order.id, query)
-    ) {
-      found.push(entry.order);
+  const { entries, last } = prepared;
+  const positions: number[] = [];
+  if (last && needle.includes(last.needle)) {
+    for (const position of last.positions) {
+      if (textsHold(entries[position], needle)) positions.push(position);
+    }
+  } else {
+    for (let position = 0; position < entries.length; position++) {
+      if (textsHold(entries[position], needle)) positions.push(position);
     }
   }
+  prepared.last = { needle, positions };
+
+  const byId = idPositions(prepared, query);
+  const found: ServiceOrder[] = [];
+  const groups = emptyGroups();
+  const take = (position: number) => {
+    const entry = entries[position];
+    found.push(entry.order);
+    if (entry.group) groups[entry.group].push(entry.order);
+  };
+  // Both lists are in list order; an order matched both ways is taken once.
+  let next = 0;
+  for (const position of positions) {
+    while (next < byId.length && byId[next] < position) take(byId[next++]);
+    if (next < byId.length && byId[next] === position) next++;
+    take(position);
+  }
+  while (next < byId.length) take(byId[next++]);
+  knownGroups.set(found, groups);
   return found;
+}
+
+/** The orders of one group of a list, without going over the list again when its groups are known. */
+export function listedInGroup(list: unknown, group: OrderGroup): readonly ServiceOrder[] {
+  const known = Array.isArray(list) ? knownGroups.get(list) : undefined;
+  return known ? known[group] : ordersInGroup(list, group);
 }
 
 /** The cached entry for an order id; with repeated ids the later entry wins. */

@@ -33,13 +33,13 @@ import { SearchbarLabelsDirective } from '../../components/searchbar-labels/sear
 import { hasToken, LoginRecord } from '../../models/login-record';
 import { displayText } from '../../models/display-text';
 import { formatDateTime } from '../../models/order-dates';
+import { emptyMessageShown, GROUP_HEADINGS, OrderGroup } from '../../models/order-groups';
 import {
-  emptyMessageShown,
-  GROUP_HEADINGS,
-  OrderGroup,
-  ordersInGroup,
-} from '../../models/order-groups';
-import { isBlankQuery, prepareSearch, searchOrders } from '../../models/order-search';
+  isBlankQuery,
+  listedInGroup,
+  prepareSearch,
+  searchOrders,
+} from '../../models/order-search';
 import { priorityColor, ServiceOrder, WireValue } from '../../models/service-order';
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
 import { AppNav } from '../../providers/app-nav';
@@ -114,7 +114,7 @@ export class HomePage implements OnInit {
   });
   protected readonly rows = computed(() => {
     const group = this.schedule();
-    return group ? ordersInGroup(this.orders(), group) : [];
+    return group ? listedInGroup(this.orders(), group) : [];
   });
   protected readonly emptyMessage = computed(() => emptyMessageShown(this.orders()));
   /** Pull to refresh asks the server again, so a list created offline does not offer it. */
@@ -129,7 +129,15 @@ export class HomePage implements OnInit {
   private listRequests = 0;
   private shownRequest = 0;
 
+  /** Opening dates as shown, read once per order rather than on every check of its row. */
+  private readonly openedTexts = new WeakMap<ServiceOrder, string>();
+
   constructor() {
+    // The search texts of a new list are prepared while the screen is idle, not on the keystroke
+    // that first searches it.
+    effect(() => {
+      if (this.fullList() !== undefined) whenIdle(() => untracked(this.prepared));
+    });
     // The viewport's height follows its row count, so it is measured again when its box changes
     // size. A resize observer reads the size after the browser's own layout; measuring after
     // every change of the rows forced an extra layout on each search keystroke.
@@ -237,7 +245,12 @@ export class HomePage implements OnInit {
   }
 
   protected openedAt(order: ServiceOrder): string {
-    return formatDateTime(order.abertura);
+    let text = this.openedTexts.get(order);
+    if (text === undefined) {
+      text = formatDateTime(order.abertura);
+      this.openedTexts.set(order, text);
+    }
+    return text;
   }
 
   protected dotColor(order: ServiceOrder): string {
