@@ -1,5 +1,20 @@
-import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import {
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+// Ionic pieces come from their own entry points: the package root would put every screen's
+// components into the first download.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
 import { WireValue } from '../../models/service-order';
@@ -9,10 +24,15 @@ import { NoticeDialog } from '../../providers/notice-dialog';
 import { NoteBody, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
 
+// The note field is the bare element: Angular's wrapper of this form control brings
+// @angular/forms into the first download, and nothing here binds a form.
+defineInput();
+
 /** Adds a free-text note to an open order. */
 @Component({
   selector: 'page-note',
-  imports: [HeadCardComponent, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [HeadCardComponent, IonContent, IonList, IonItem, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './note.html',
   styleUrl: './note.scss',
 })

@@ -1,6 +1,11 @@
-import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
 import { CameraSource } from '@capacitor/camera';
-import { IonContent, IonDatetime, IonDatetimeButton, IonModal } from '@ionic/angular';
+// Ionic pieces come from their own entry points: the package root would put every screen's
+// components into the first download.
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { displayText } from '../../models/display-text';
@@ -15,6 +20,10 @@ import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
 
+// The month picker is the bare element: Angular's wrapper of this form control brings
+// @angular/forms into the first download, and nothing here binds a form.
+defineDatetime();
+
 const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
@@ -28,14 +37,8 @@ function isRecord<T extends object>(value: unknown): value is T {
 /** The technician's data, this week's counts, a chosen month's counts and the profile picture. */
 @Component({
   selector: 'page-perfil',
-  imports: [
-    HeadCardComponent,
-    OfflineBannerComponent,
-    IonContent,
-    IonDatetimeButton,
-    IonModal,
-    IonDatetime,
-  ],
+  imports: [HeadCardComponent, OfflineBannerComponent, IonContent, IonDatetimeButton, IonModal],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './perfil.html',
   styleUrl: './perfil.scss',
 })
