@@ -33,6 +33,7 @@ describe('NotePage', () => {
     const { field, text } = await setup();
     expect(text()).toContain('Anotação OS Nº 12');
     expect(field().label).toBe('Digite sua Anotação:');
+    expect(field().labelPlacement).toBe('floating');
   });
 
   it.each([

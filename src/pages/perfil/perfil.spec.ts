@@ -126,6 +126,21 @@ describe('PerfilPage', () => {
     expect(text('offline-banner')).toBe('');
   });
 
+  it('sets up the month picker with its texts, range and the current month', async () => {
+    const { fixture } = await setup();
+    const picker = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime')!;
+    expect(picker).toMatchObject({
+      presentation: 'month-year',
+      locale: 'pt-BR',
+      min: '2018',
+      max: '2050-10-31',
+      showDefaultButtons: true,
+      doneText: 'OK',
+      cancelText: 'Cancelar',
+      value: '2018-10-31T22:00:00-03:00',
+    });
+  });
+
   describe('online', () => {
     it('asks the profile and the local month, shows them and caches the profile', async () => {
       const { page, api, store, profileReply, counters, settle, text, counts, answer } =
