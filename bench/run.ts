@@ -81,6 +81,7 @@ interface Samples {
   compareShort: StartSample[];
   compareLong: StartSample[];
   compareDetail: DetailSample[];
+  compareCache: CacheSample[];
   long: StartSample[];
   cache: CacheSample[];
   detail: DetailSample[];
@@ -318,6 +319,18 @@ function comparison(app: InitialJs, other: InitialJs, s: Samples): Figure[] {
     row('c2', `cold start, ${SHORT_LIST} orders`, starts(s.short), starts(s.compareShort)),
     row('c3', `cold start, ${LONG_LIST} orders`, starts(s.long), starts(s.compareLong)),
     row(
+      'c5',
+      'cache write',
+      values(s.cache, (x) => x.writeMs),
+      values(s.compareCache, (x) => x.writeMs),
+    ),
+    row(
+      'c5',
+      'cache read',
+      values(s.cache, (x) => x.readMs),
+      values(s.compareCache, (x) => x.readMs),
+    ),
+    row(
       'c6',
       'detail, tap to screen painted',
       details(s.detail, (x) => x.shownMs),
@@ -398,6 +411,7 @@ async function measure(
     compareShort: [],
     compareLong: [],
     compareDetail: [],
+    compareCache: [],
     long: [],
     cache: [],
     detail: [],
@@ -411,7 +425,12 @@ async function measure(
     for (const [key, side] of parts.has('start') ? order : []) {
       (samples[key] as StartSample[]).push(await coldStart(browser, side, options.settleMs));
     }
-    if (parts.has('cache')) samples.cache.push(await cacheRound(browser, urls['probe']!));
+    const probes: [CacheSample[], string][] = [[samples.cache, urls['probe']!]];
+    if (urls['compareProbe']) probes.push([samples.compareCache, urls['compareProbe']]);
+    if (!parts.has('cache')) probes.length = 0;
+    for (const [list, url] of round % 2 === 0 ? probes : [...probes].reverse()) {
+      list.push(await cacheRound(browser, url));
+    }
     const details: [DetailSample[], string, StorageState][] = [
       [samples.detail, urls['app']!, states.short],
     ];
@@ -458,7 +477,8 @@ async function main(): Promise<number> {
     return 1;
   }
   stopOnSignals();
-  const [apiPort, appPort, basePort, probePort, comparePort] = await distinctPorts(5);
+  const [apiPort, appPort, basePort, probePort, comparePort, compareProbePort] =
+    await distinctPorts(6);
   const apiUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
   const secret = randomSecret();
   const password = randomSecret(12);
@@ -501,6 +521,9 @@ async function main(): Promise<number> {
     await waitForLine(server, /Servidor de demonstração em /, 120_000);
     const longList = await fetchOrderList(apiUrl, secret, user(LONG_LIST), password);
     const probeDir = await buildStoreProbe(options.app, resolve(RESULTS_DIR, 'probe'), longList);
+    const compareProbeDir =
+      options.compare &&
+      (await buildStoreProbe(options.compare, resolve(RESULTS_DIR, 'compare-probe'), longList));
 
     const urls: Record<string, string> = {};
     for (const [name, dir, port] of [
@@ -508,6 +531,7 @@ async function main(): Promise<number> {
       ['baseline', baseDir, basePort],
       ['probe', probeDir, probePort],
       ...(compareDir ? [['compare', compareDir, comparePort] as const] : []),
+      ...(compareProbeDir ? [['compareProbe', compareProbeDir, compareProbePort] as const] : []),
     ] as const) {
       const web = createStaticServer(dir);
       servers.push(web);
