@@ -42,15 +42,13 @@ export interface ServiceOrder {
   banco_imagens: { id: string }[];
 }
 
-/** A nested record, or undefined when none of its columns holds a value. */
-function nested<K extends string>(values: Record<K, string | null>): Record<K, string> | undefined {
-  const entries = Object.entries<string | null>(values);
-  if (entries.every(([, value]) => value === null)) return undefined;
-  return Object.fromEntries(entries.map(([key, value]) => [key, value ?? ''])) as Record<K, string>;
-}
+const text = (value: string | null): string => value ?? '';
 
-// An undefined nested record is left out of the JSON: the app reads it as absent.
+// A nested record is left out (undefined) when none of its columns holds a value; the JSON then
+// lacks it and the app reads it as absent. Spelled out member by member: generic code per record
+// cost more than the query for a list of thousands.
 export function toServiceOrder(row: OrderRow, imageIds: number[]): ServiceOrder {
+  const { cpf, rg, celular, email, telefone, logradouro, numero, bairro, cidade, uf } = row;
   return {
     id: String(row.id),
     status: row.status,
@@ -62,15 +60,21 @@ export function toServiceOrder(row: OrderRow, imageIds: number[]): ServiceOrder 
     produtos_instalados: row.produtos_instalados,
     tipo: row.tipo,
     servico_executado: row.servico_executado,
-    cliente_documentos: nested({ cpf: row.cpf, rg: row.rg }),
-    cliente_contato: nested({ celular: row.celular, email: row.email, telefone: row.telefone }),
-    endereco: nested({
-      endereco: row.logradouro,
-      numero: row.numero,
-      bairro: row.bairro,
-      cidade: row.cidade,
-      uf: row.uf,
-    }),
+    cliente_documentos: cpf === null && rg === null ? undefined : { cpf: text(cpf), rg: text(rg) },
+    cliente_contato:
+      celular === null && email === null && telefone === null
+        ? undefined
+        : { celular: text(celular), email: text(email), telefone: text(telefone) },
+    endereco:
+      logradouro === null && numero === null && bairro === null && cidade === null && uf === null
+        ? undefined
+        : {
+            endereco: text(logradouro),
+            numero: text(numero),
+            bairro: text(bairro),
+            cidade: text(cidade),
+            uf: text(uf),
+          },
     banco_imagens: imageIds.map((id) => ({ id: String(id) })),
   };
 }
@@ -98,19 +102,81 @@ export function readOrder(db: Db, row: OrderRow): ServiceOrder {
   return toServiceOrder(row, images as number[]);
 }
 
+/** The columns of `OrderRow`, in the order the list query selects them. */
+const ROW_COLUMNS = [
+  'id',
+  'tecnico_id',
+  'status',
+  'prioridade',
+  'abertura',
+  'agendamento',
+  'cliente',
+  'servico_previsto',
+  'produtos_instalados',
+  'tipo',
+  'servico_executado',
+  'cpf',
+  'rg',
+  'celular',
+  'email',
+  'telefone',
+  'logradouro',
+  'numero',
+  'bairro',
+  'cidade',
+  'uf',
+] as const satisfies readonly (keyof OrderRow)[];
+
+type RawRow = { [I in keyof typeof ROW_COLUMNS]: OrderRow[(typeof ROW_COLUMNS)[I]] };
+
+// Rows come back as arrays: for thousands of orders, the driver's own row objects cost more than
+// the query itself.
+function fromRaw(r: RawRow): OrderRow {
+  return {
+    id: r[0],
+    tecnico_id: r[1],
+    status: r[2],
+    prioridade: r[3],
+    abertura: r[4],
+    agendamento: r[5],
+    cliente: r[6],
+    servico_previsto: r[7],
+    produtos_instalados: r[8],
+    tipo: r[9],
+    servico_executado: r[10],
+    cpf: r[11],
+    rg: r[12],
+    celular: r[13],
+    email: r[14],
+    telefone: r[15],
+    logradouro: r[16],
+    numero: r[17],
+    bairro: r[18],
+    cidade: r[19],
+    uf: r[20],
+  };
+}
+
 export function listOrders(db: Db, tecnicoId: number): ServiceOrder[] {
   const rows = db
-    .prepare('SELECT * FROM ordens WHERE tecnico_id = ? ORDER BY id')
-    .all(tecnicoId) as OrderRow[];
+    .prepare(`SELECT ${ROW_COLUMNS.join(', ')} FROM ordens WHERE tecnico_id = ? ORDER BY id`)
+    .raw()
+    .all(tecnicoId) as RawRow[];
   const images = db
     .prepare(
       `SELECT imagens.id, imagens.ordem_id FROM imagens JOIN ordens ON ordens.id = imagens.ordem_id
        WHERE ordens.tecnico_id = ? ORDER BY imagens.id`,
     )
-    .all(tecnicoId) as { id: number; ordem_id: number }[];
+    .raw()
+    .all(tecnicoId) as [number, number][];
   const byOrder = new Map<number, number[]>();
-  for (const image of images) {
-    byOrder.set(image.ordem_id, [...(byOrder.get(image.ordem_id) ?? []), image.id]);
+  for (const [id, orderId] of images) {
+    const ids = byOrder.get(orderId);
+    if (ids) ids.push(id);
+    else byOrder.set(orderId, [id]);
   }
-  return rows.map((row) => toServiceOrder(row, byOrder.get(row.id) ?? []));
+  return rows.map((raw) => {
+    const row = fromRaw(raw);
+    return toServiceOrder(row, byOrder.get(row.id) ?? []);
+  });
 }

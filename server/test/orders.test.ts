@@ -66,6 +66,12 @@ describe('order list and one order', () => {
     assert.equal(order.banco_imagens.length, 2);
   });
 
+  it('lists every order exactly as the one-order reply gives it', async () => {
+    for (const entry of list) {
+      assert.deepEqual((await tech1.get(`get-os/${entry.id}`)).json<WireOrder>(), entry, entry.id);
+    }
+  });
+
   it('answers 404 for another technician’s order and for ids that are not decimal digits', async () => {
     const foreign = (await tech2.get('listar-os')).json<WireOrder[]>()[0]!.id;
     for (const id of [foreign, '99999', '12a', '1.2', '%2E', '%2E%2E', '-12', '%2012', '0x0c']) {
