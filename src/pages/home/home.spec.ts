@@ -479,6 +479,38 @@ describe('HomePage', () => {
     });
   });
 
+  describe('when the list box changes size', () => {
+    let resized: (() => void) | undefined;
+
+    beforeEach(() => {
+      resized = undefined;
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            resized = callback;
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('renders the rows a grown box shows before the browser paints it', async () => {
+      const { fixture, reply, settle } = await setup();
+      reply.resolve(Array.from({ length: 200 }, (_, i) => ({ id: String(i), status: '0' })));
+      await settle();
+      const root = fixture.nativeElement as HTMLElement;
+      const viewport = root.querySelector('cdk-virtual-scroll-viewport')!;
+      const before = root.querySelectorAll('.order-row').length;
+      Object.defineProperty(viewport, 'clientHeight', { value: 20 * ROW_HEIGHT });
+      // Called after the browser's layout: no timer or later check may be needed for the rows.
+      resized!();
+      expect(root.querySelectorAll('.order-row').length).toBeGreaterThanOrEqual(before + 16);
+    });
+  });
+
   it('renders only the rows in view of a long list', async () => {
     const { fixture, reply, settle } = await setup();
     const many = Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), status: '0' }));

@@ -1,6 +1,7 @@
 import { ScrollingModule, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   afterRenderEffect,
+  ChangeDetectorRef,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -140,9 +141,17 @@ export class HomePage implements OnInit {
     });
     // The viewport's height follows its row count, so it is measured again when its box changes
     // size. A resize observer reads the size after the browser's own layout; measuring after
-    // every change of the rows forced an extra layout on each search keystroke.
+    // every change of the rows forced an extra layout on each search keystroke. The rows that a
+    // grown box now shows are rendered at once, so they are painted in this same frame rather
+    // than in the next one.
     if (typeof ResizeObserver === 'function') {
-      const resized = new ResizeObserver(() => this.viewport()?.checkViewportSize());
+      const changes = inject(ChangeDetectorRef);
+      const resized = new ResizeObserver(() => {
+        const viewport = this.viewport();
+        if (!viewport) return;
+        viewport.checkViewportSize();
+        changes.detectChanges();
+      });
       effect(() => {
         const list = this.listElement();
         if (list) resized.observe(list);
