@@ -83,7 +83,7 @@ describe('LoginPage', () => {
     const { page } = create();
     await vi.waitFor(() => expect(calls).toContainEqual(['read']));
     calls = [];
-    page.data.password = SECRET;
+    page.data.update((data) => ({ ...data, password: SECRET }));
 
     page.login();
     // A macrotask runs after every answer already settled.

@@ -1,16 +1,15 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 // Ionic pieces come from their own entry points: the package root would put every screen's
 // components into the first download.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { LoginForm } from '../../models/login-record';
@@ -19,9 +18,13 @@ import { CredentialStore } from '../../providers/local-store';
 import { APP_SETTINGS } from '../../providers/settings';
 import { HomePage } from '../home/home';
 
+// The bare element: the form-control wrapper would bring Angular's forms into the first download.
+defineInput();
+
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon, IonFooter],
+  imports: [IonContent, IonList, IonItem, IonButton, IonIcon, IonFooter],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
@@ -32,11 +35,10 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly settings = inject(APP_SETTINGS);
 
-  // Bound two-way by the form; the template reads it through ngModel only.
-  readonly data: LoginForm = {
+  readonly data = signal<LoginForm>({
     credentials: this.settings.loginUser,
     password: this.settings.loginPassword,
-  };
+  });
 
   constructor() {
     addIcons({ arrowForward });
@@ -57,8 +59,16 @@ export class LoginPage implements OnInit {
     void this.nav.setRoot(HomePage);
   }
 
+  protected setCredentials(value: string | null | undefined): void {
+    this.data.update((data) => ({ ...data, credentials: value ?? '' }));
+  }
+
+  protected setPassword(value: string | null | undefined): void {
+    this.data.update((data) => ({ ...data, password: value ?? '' }));
+  }
+
   login(): void {
-    this.auth.login(this.data).then(
+    this.auth.login(this.data()).then(
       (result) => {
         if (result === 'success') this.goHome();
       },
