@@ -172,13 +172,18 @@ describe('FinishservicePage', () => {
     for (const label of ['Data Atendimento:', 'Hora Inicio:', 'Hora Fim:']) {
       expect(text()).toContain(label);
     }
-    const pickers = [...element.querySelectorAll('ion-datetime')];
+    const pickers = [...element.querySelectorAll<HTMLIonDatetimeElement>('ion-datetime')];
     expect(pickers.map((picker) => picker.getAttribute('presentation'))).toEqual([
       'date',
       'time',
       'time',
     ]);
     expect(pickers[0].getAttribute('max')).toBe('2050-12-31');
+    // Read as the pickers themselves take them, not as the template spells them.
+    expect(pickers.map(({ doneText, cancelText }) => [doneText, cancelText])).toEqual(
+      Array(3).fill(['Confirmar', 'Cancelar']),
+    );
+    expect(pickers.slice(1).map((picker) => picker.hourCycle)).toEqual(['h23', 'h23']);
     expect(element.querySelector('.signature-line')?.textContent?.trim()).toBe(
       'Maria da Conceição Souza',
     );
@@ -254,6 +259,9 @@ describe('FinishservicePage', () => {
       );
       expect(nav.pop).not.toHaveBeenCalled();
       expect(page.data()).toEqual(before);
+      expect((element.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe(
+        'Cabo trocado',
+      );
       expect(page.signature()).toBe(PICTURE);
       expect(element.querySelector('.signature-picture img')?.getAttribute('src')).toBe(PICTURE);
     });

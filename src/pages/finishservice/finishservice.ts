@@ -1,17 +1,22 @@
-import { Component, computed, ElementRef, inject, input, signal } from '@angular/core';
 import {
-  DatetimeChangeEventDetail,
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonDatetimeButton,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonTextarea,
-  ViewWillEnter,
-} from '@ionic/angular';
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import type { DatetimeChangeEventDetail, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
 import { clockTime, clockTimeHourBefore, localIsoDateTime } from '../../models/picker-dates';
@@ -24,6 +29,12 @@ import { NoticeDialog } from '../../providers/notice-dialog';
 import { StoreKeys } from '../../providers/store-keys';
 import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
+
+// The bare elements: Angular's form-control wrappers of these would bring @angular/forms along,
+// and the form lives in signals anyway. Their attributes are kebab case (done-text): HTML lowercases
+// attribute names, so doneText would reach no property.
+defineTextarea();
+defineDatetime();
 
 /** What the attendance date picker shows: DD/MM/YYYY. */
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
@@ -50,12 +61,11 @@ export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
     IonList,
     IonItem,
     IonLabel,
-    IonTextarea,
-    IonDatetime,
     IonDatetimeButton,
     IonModal,
     IonButton,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './finishservice.html',
   styleUrl: './finishservice.scss',
 })

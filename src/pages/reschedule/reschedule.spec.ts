@@ -43,12 +43,19 @@ describe('ReschedulePage', () => {
   });
 
   it('shows the order number, the date and time rows and the choice', async () => {
-    const { text } = await setup();
+    const { root, text } = await setup();
     expect(text()).toContain('Reagendar OS Nº 12');
     expect(text()).toContain('Data:');
     expect(text()).toContain('Hora:');
     expect(text()).toContain('Horário específico');
     expect(text()).toContain('Qualquer horário');
+    const pickers = [...root.querySelectorAll<HTMLIonDatetimeElement>('ion-datetime')];
+    expect(
+      pickers.map(({ doneText, cancelText, hourCycle }) => [doneText, cancelText, hourCycle]),
+    ).toEqual([
+      ['OK', 'Cancelar', undefined],
+      ['OK', 'Cancelar', 'h23'],
+    ]);
   });
 
   it('proposes the local date at 22:00 three hours behind UTC, 08:00 and a specific time', async () => {
@@ -102,10 +109,11 @@ describe('ReschedulePage', () => {
   });
 
   it('hides the time row for any time and keeps the time meanwhile', async () => {
-    const { page, pickTime, choose, timeRowShown } = await setup();
+    const { page, root, pickTime, choose, timeRowShown } = await setup();
     await pickTime('16:45');
     await choose('1');
     expect(timeRowShown()).toBe(false);
+    expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('1');
     await choose('0');
     expect(timeRowShown()).toBe(true);
     expect(page.data().hora_agendamento).toBe('16:45');

@@ -1,16 +1,23 @@
-import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonDatetimeButton,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/angular';
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
 import { localIsoDateTime } from '../../models/picker-dates';
@@ -22,6 +29,12 @@ import { CredentialStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { RescheduleBody, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
+
+// The bare elements: Angular's form-control wrappers of these would bring @angular/forms along,
+// and the form lives in signals anyway. Their attributes are kebab case (done-text): HTML lowercases
+// attribute names, so doneText would reach no property.
+defineDatetime();
+defineSelect();
 
 // With the pt-BR locale these read DD/MM/YYYY and HH:mm.
 const DATE_FORMAT: Intl.DateTimeFormatOptions = {
@@ -52,11 +65,10 @@ export interface RescheduleForm {
     IonLabel,
     IonDatetimeButton,
     IonModal,
-    IonDatetime,
-    IonSelect,
     IonSelectOption,
     IonButton,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reschedule.html',
   styleUrl: './reschedule.scss',
 })
