@@ -14,6 +14,9 @@ import { StoreKeys } from '../providers/store-keys';
 import { DEFAULT_AVATAR, MyApp } from './my-app';
 import { Deferred, deferred } from '../testing/deferred';
 
+/** Screens load their code by dynamic import, which a busy machine can hold past the 1 s default. */
+const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 /** Credential store whose reads complete only when the test lets each one go. */
 class HeldCredentialStore {
   record: LoginRecord | undefined;
@@ -46,7 +49,7 @@ class HeldCredentialStore {
     const issued = this.reads.length;
     action();
     // A screen loaded on demand issues its read only once its code has arrived.
-    await vi.waitFor(() => expect(this.reads.length).toBeGreaterThan(issued), { timeout: 5000 });
+    await settled(() => expect(this.reads.length).toBeGreaterThan(issued));
     return this.reads[issued];
   }
 }
@@ -84,8 +87,8 @@ describe('MyApp', () => {
     const bindRead = await credentials.readAfter(() => ready.resolve('dom'));
     loginRead.resolve();
     bindRead.resolve();
-    await vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
-    await vi.waitFor(() => expect(app.user()).toBe(RECORD));
+    await settled(async () => expect(await stack()).toEqual([HomePage]));
+    await settled(() => expect(app.user()).toBe(RECORD));
     return app;
   }
 
@@ -122,8 +125,8 @@ describe('MyApp', () => {
     loginRead.resolve();
     bindRead.resolve();
 
-    await vi.waitFor(() => expect(app.rootPage()).toBe(LoginPage));
-    await vi.waitFor(() => expect(menuDisabled()).toBe(true));
+    await settled(() => expect(app.rootPage()).toBe(LoginPage));
+    await settled(() => expect(menuDisabled()).toBe(true));
     await fixture.whenStable();
     expect(await stack()).toEqual([LoginPage]);
     expect(app.user()).toBeUndefined();
@@ -141,19 +144,19 @@ describe('MyApp', () => {
       const loginLoaded = vi.spyOn(LoginPage.prototype, 'ngOnInit');
       let app!: MyApp;
       const loginRead = await credentials.readAfter(() => (app = start()));
-      const homeShown = () => vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
+      const homeShown = () => settled(async () => expect(await stack()).toEqual([HomePage]));
       if (loginFirst) {
         loginRead.resolve();
         await homeShown();
         (await credentials.readAfter(() => ready.resolve('dom'))).resolve();
-        await vi.waitFor(() => expect(app.rootPage()).toBe(HomePage));
+        await settled(() => expect(app.rootPage()).toBe(HomePage));
       } else {
         (await credentials.readAfter(() => ready.resolve('dom'))).resolve();
         await homeShown();
         loginRead.resolve();
       }
 
-      await vi.waitFor(() => expect(menuDisabled()).toBe(false));
+      await settled(() => expect(menuDisabled()).toBe(false));
       credentials.releaseAll();
       await fixture.whenStable();
       await homeShown();
@@ -172,14 +175,14 @@ describe('MyApp', () => {
     expect(stable).toEqual([false]);
 
     loginRead.resolve();
-    await vi.waitFor(async () => expect(await stack()).toEqual([LoginPage]));
-    await vi.waitFor(() => expect(stable.at(-1)).toBe(true));
+    await settled(async () => expect(await stack()).toEqual([LoginPage]));
+    await settled(() => expect(stable.at(-1)).toBe(true));
   });
 
   it('shows the stored avatar once it has been read', async () => {
     avatar = Promise.resolve('data:image/jpeg;base64,AAAA');
     const app = start();
-    await vi.waitFor(() => expect(app.pic()).toBe('data:image/jpeg;base64,AAAA'));
+    await settled(() => expect(app.pic()).toBe('data:image/jpeg;base64,AAAA'));
   });
 
   it.each([
@@ -198,13 +201,13 @@ describe('MyApp', () => {
       TestBed.inject(AppEvents).publish(RELOAD_LOGIN_EVENT),
     );
     read.resolve();
-    await vi.waitFor(() => expect(app.user()).toBe(other));
+    await settled(() => expect(app.user()).toBe(other));
     // The order list keeps the app busy while its own read is held, so no whenStable here.
-    await vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
+    await settled(async () => expect(await stack()).toEqual([HomePage]));
 
     expect(app.rootPage()).toBe(HomePage);
     expect(setRoot.mock.calls.map(([page]) => page)).toEqual(reset ? [HomePage] : []);
-    if (reset) await vi.waitFor(async () => expect(await activeElement()).not.toBe(before));
+    if (reset) await settled(async () => expect(await activeElement()).not.toBe(before));
     expect(await stack()).toEqual([HomePage]);
   });
 
@@ -216,8 +219,8 @@ describe('MyApp', () => {
       expect(credentials.removed).toEqual([StoreKeys.login]);
     });
     loginRead.resolve();
-    await vi.waitFor(async () => expect(await stack()).toEqual([LoginPage]));
-    await vi.waitFor(() => expect(menuDisabled()).toBe(true));
+    await settled(async () => expect(await stack()).toEqual([LoginPage]));
+    await settled(() => expect(menuDisabled()).toBe(true));
     expect(app.rootPage()).toBe(HomePage);
     expect(app.user()).toBe(RECORD);
   });
@@ -227,11 +230,11 @@ describe('MyApp', () => {
     const [os, perfil] = app.pages();
 
     app.gotoPerfil();
-    await vi.waitFor(async () => expect(await stack()).toEqual([HomePage, PerfilPage]));
+    await settled(async () => expect(await stack()).toEqual([HomePage, PerfilPage]));
     app.openPage(perfil);
-    await vi.waitFor(async () => expect(await stack()).toEqual([PerfilPage]));
+    await settled(async () => expect(await stack()).toEqual([PerfilPage]));
     app.openPage(os);
-    await vi.waitFor(async () => expect(await stack()).toEqual([HomePage]));
+    await settled(async () => expect(await stack()).toEqual([HomePage]));
   });
 
   it('the header bar shows the menu button on the root screen and the back control on a pushed one', async () => {
@@ -243,9 +246,7 @@ describe('MyApp', () => {
 
     expect(controls(await activeElement())).toEqual(['ion-menu-button']);
     await nav().push(ConfigPage);
-    await vi.waitFor(async () =>
-      expect(controls(await activeElement())).toEqual(['ion-back-button']),
-    );
+    await settled(async () => expect(controls(await activeElement())).toEqual(['ion-back-button']));
     expect(customElements.get('ion-back-button')).toBeDefined();
     await nav().pop();
     expect(controls(await activeElement())).toEqual(['ion-menu-button']);
