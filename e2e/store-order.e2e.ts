@@ -5,6 +5,8 @@ import { expect, test, type Page } from './fixtures';
 import { home, openOrder, row, signedIn } from './app-screens';
 import { API_URL, DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
 import type { StoreCommand, StoreOutcome, StressResult } from './store-page';
+import { TEXT_PREFIX } from '../src/providers/indexed-db-backend';
+import { StoreKeys } from '../src/providers/store-keys';
 
 // Read only: the order lists of both demo technicians.
 
@@ -195,19 +197,21 @@ test.describe('sign-in and sign-out hand-over through the store', () => {
 /** What the app's store holds under "savedSignature", read straight from IndexedDB. */
 function storedSignature(page: Page): Promise<unknown> {
   return page.evaluate(
-    () =>
+    (key) =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('ordens-servico');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const read = open.result.transaction('kv').objectStore('kv').get('savedSignature');
+          const read = open.result.transaction('kv').objectStore('kv').get(key);
           read.onsuccess = () => {
             open.result.close();
-            resolve(read.result);
+            // The store keeps each value as its JSON text.
+            resolve(typeof read.result === 'string' ? JSON.parse(read.result) : undefined);
           };
           read.onerror = () => reject(read.error);
         };
       }),
+    TEXT_PREFIX + StoreKeys.signature,
   );
 }
 

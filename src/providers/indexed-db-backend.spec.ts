@@ -111,14 +111,17 @@ describe('indexedDbBackend', () => {
     },
   );
 
-  it('reads a write of undefined as nothing, also over an earlier value', async () => {
+  it('reads a write of undefined as nothing, and a function fails to write', async () => {
     const name = `undefined-${dbCount++}`;
+    const backend = indexedDbBackend(name);
+    const signal = new AbortController().signal;
     await rawSet('me', { nome: 'Ana' }, createStore(name, 'kv'));
-    const store = new OrderedStore(indexedDbBackend(name));
-    void store.set('orders', [1]);
-    void store.set('orders', undefined);
-    void store.set('me', undefined);
-    expect(await store.get('orders')).toBeUndefined();
-    expect(await store.get('me')).toBeUndefined();
+    await backend.set('orders', [1], signal);
+    await expect(backend.set('orders', () => 1, signal)).rejects.toThrow();
+    expect(await backend.get('orders', signal)).toEqual([1]);
+    await backend.set('orders', undefined, signal);
+    await backend.set('me', undefined, signal);
+    expect(await backend.get('orders', signal)).toBeUndefined();
+    expect(await backend.get('me', signal)).toBeUndefined();
   });
 });

@@ -11,6 +11,18 @@ export const TEXT_PREFIX = 'json:';
 const textKey = (key: string) => TEXT_PREFIX + key;
 
 /**
+ * Undefined empties the key, as it read back before; a value with no JSON text at all (a
+ * function) fails the write and leaves the key as it was, as IndexedDB's own clone refused it.
+ */
+function encode(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  const text = JSON.stringify(value) as string | undefined;
+  if (text === undefined)
+    throw new DOMException('O valor não pode ser guardado.', 'DataCloneError');
+  return text;
+}
+
+/**
  * IndexedDB through idb-keyval; the database opens on first use.
  * A call the store gave up on before its transaction began is dropped, so it cannot land after
  * later calls, and its connection is not used again: an open that hangs is tried afresh by the
@@ -60,9 +72,8 @@ export function indexedDbBackend(dbName = 'ordens-servico', storeName = 'kv'): S
       const [text, legacy] = await read(key, signal);
       return typeof text === 'string' ? JSON.parse(text) : legacy;
     },
-    // Encoded before the transaction begins, so the transaction stays short. A value with no
-    // JSON form (undefined) leaves the key empty, as it read back before.
-    set: (key, value, signal) => write(key, JSON.stringify(value), signal),
+    // Encoded before the transaction begins, so the transaction stays short.
+    set: async (key, value, signal) => write(key, encode(value), signal),
     remove: (key, signal) => write(key, undefined, signal),
   };
 }
