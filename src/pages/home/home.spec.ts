@@ -511,6 +511,34 @@ describe('HomePage', () => {
     });
   });
 
+  it('sizes the list box to its rows, at most to the window, which it follows when resized', async () => {
+    const { fixture, page, replies, settle } = await setup();
+    const orders = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: String(i), status: '0' }));
+    const height = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        'cdk-virtual-scroll-viewport',
+      )!.style.height;
+    replies[0].resolve(orders(3));
+    await settle();
+    expect(height()).toBe(`${3 * ROW_HEIGHT}px`);
+
+    void page.refreshOrders();
+    replies[1].resolve(orders(200));
+    await settle();
+    expect(height()).toBe(`${window.innerHeight}px`);
+
+    const windowHeight = window.innerHeight;
+    try {
+      Object.defineProperty(window, 'innerHeight', { value: 1000, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+      await settle();
+      expect(height()).toBe('1000px');
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: windowHeight, configurable: true });
+    }
+  });
+
   it('renders only the rows in view of a long list', async () => {
     const { fixture, reply, settle } = await setup();
     const many = Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), status: '0' }));

@@ -84,6 +84,7 @@ function isUsableId(id: unknown): id is WireValue {
     IonTitle,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '(window:resize)': 'measureWindow()' },
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -106,6 +107,7 @@ export class HomePage implements OnInit {
   private readonly prepared = computed(() => prepareSearch(this.fullList()));
 
   protected readonly rowHeight = ROW_HEIGHT;
+  private readonly windowHeight = signal(window.innerHeight);
   protected readonly isUsableId = isUsableId;
   /** Server members as text: a record or list sent in place of a text shows nothing. */
   protected readonly shown = displayText;
@@ -117,6 +119,15 @@ export class HomePage implements OnInit {
     const group = this.schedule();
     return group ? listedInGroup(this.orders(), group) : [];
   });
+  /**
+   * The rows' height, at most the window's: the box never grows past it, and so a long list's
+   * height stays the same from one keystroke to the next and asks for no new layout.
+   */
+  protected readonly listHeight = computed(() =>
+    Math.min(this.rows().length * ROW_HEIGHT, this.windowHeight()),
+  );
+  /** A row shows whichever order is at its place: a new result updates the rows in place. */
+  protected readonly byPosition = (position: number) => position;
   protected readonly emptyMessage = computed(() => emptyMessageShown(this.orders()));
   /** Pull to refresh asks the server again, so a list created offline does not offer it. */
   protected readonly refreshable = computed(() => this.isOnline() && this.schedule() !== undefined);
@@ -251,6 +262,10 @@ export class HomePage implements OnInit {
     if (!isUsableId(id)) return;
     const { OrdemdeservicoPage } = await import('../ordemdeservico/ordemdeservico');
     await this.nav.push(OrdemdeservicoPage, { id });
+  }
+
+  protected measureWindow(): void {
+    this.windowHeight.set(window.innerHeight);
   }
 
   protected openedAt(order: ServiceOrder): string {
