@@ -129,6 +129,16 @@ export function searchOrders(prepared: PreparedSearch, query: string): ServiceOr
   return found;
 }
 
+/** Whether two lists hold the same orders, the very same records, in the same order. */
+export function sameOrders(
+  a: readonly ServiceOrder[] | undefined,
+  b: readonly ServiceOrder[] | undefined,
+): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  return a.every((order, i) => order === b[i]);
+}
+
 /** The orders of one group of a list, without going over the list again when its groups are known. */
 export function listedInGroup(list: unknown, group: OrderGroup): readonly ServiceOrder[] {
   const known = Array.isArray(list) ? knownGroups.get(list) : undefined;

@@ -181,6 +181,20 @@ describe('HomePage', () => {
       expect(page.schedule()).toBe('scheduled');
     });
 
+    it('a query that finds the same orders keeps the list shown', async () => {
+      const { page, reply, settle, ids } = await setup();
+      reply.resolve(SERVER_LIST);
+      await settle();
+      page.searchOS('Tro');
+      const shown = page.orders();
+      page.searchOS('Troca');
+      expect(page.orders()).toBe(shown);
+      page.searchOS('Troca de cabo');
+      expect(page.orders()).toBe(shown);
+      page.searchOS('Troca x');
+      expect(ids()).toEqual([]);
+    });
+
     it.each([
       ['the clear button', null],
       ['an erased query', ''],

@@ -39,6 +39,7 @@ import {
   isBlankQuery,
   listedInGroup,
   prepareSearch,
+  sameOrders,
   searchOrders,
 } from '../../models/order-search';
 import { priorityColor, ServiceOrder, WireValue } from '../../models/service-order';
@@ -246,7 +247,9 @@ export class HomePage implements OnInit {
       return;
     }
     if (this.fullList() === undefined) return;
-    this.orders.set(searchOrders(this.prepared(), query as string));
+    const found = searchOrders(this.prepared(), query as string);
+    // A letter that finds the same orders leaves the rows as they are: nothing to draw again.
+    if (!sameOrders(found, this.orders())) this.orders.set(found);
   }
 
   setSchedule(group: OrderGroup): void {
