@@ -21,16 +21,37 @@ async function firstOrderShown(page: Page): Promise<void> {
   await expect(row(home(page), 1)).toBeVisible();
 }
 
+/** Counts the order lists the page creates, from the page's first script on. */
+async function countListsCreated(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { listsCreated?: number };
+    // Once per document, however often a test signs in on this page.
+    if (counted.listsCreated !== undefined) return;
+    counted.listsCreated = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node.nodeName === 'PAGE-HOME') counted.listsCreated = (counted.listsCreated ?? 0) + 1;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 /**
- * Signs in and waits out the first sign-in's reset: 900 ms after the first order list has loaded,
- * the shell makes a second, new order list the root. `listShown` tells when a list is up.
+ * Signs in and waits out the first sign-in's reset: 900 ms after the first order list has asked
+ * for its orders, the shell makes a second, new order list the root. The lists are counted as the
+ * page creates them, since on a slow run the reset may come before the first list shows its rows.
+ * `listShown` tells when a list is up.
  */
 export async function signedIn(page: Page, listShown = firstOrderShown): Promise<void> {
+  await countListsCreated(page);
   await page.goto('/');
   await signIn(page);
-  await listShown(page);
-  const first = await home(page).elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { listsCreated: number }).listsCreated))
+    .toBeGreaterThanOrEqual(2);
+  await expect(page.locator('page-home')).toHaveCount(1);
   await listShown(page);
 }
 
