@@ -35,7 +35,8 @@ describe('NoticeDialog', () => {
       const times = recordOverlayEvents();
 
       expect(TestBed.inject(NoticeDialog).show(title, message)).toBeUndefined();
-      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined());
+      // The notice follows a half-second busy spinner: more than the 1 s default on a busy machine.
+      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined(), { timeout: 5000 });
 
       const busy = times['ionLoadingDidDismiss'] - times['ionLoadingDidPresent'];
       expect(busy).toBeGreaterThanOrEqual(500);
