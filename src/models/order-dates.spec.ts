@@ -8,12 +8,21 @@ describe('readLocalDateTime', () => {
     expect([date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([9, 5, 7]);
   });
 
+  it('keeps a leap day and a year below 100 as written', () => {
+    expect(formatDateTime('2024-02-29 08:00:00')).toBe('29/02/2024 8:00');
+    expect(readLocalDateTime('0050-06-01 12:00:00').getFullYear()).toBe(50);
+  });
+
   it.each([
     ZERO_DATE,
     '',
     '2026-03-05',
     '2026-13-01 10:00:00',
     '2026-02-30 10:00:00',
+    '2025-02-29 10:00:00',
+    '2026-04-31 10:00:00',
+    '2026-00-10 10:00:00',
+    '2026-03-00 10:00:00',
     '2026-03-05 24:00:00',
     '2026-03-05 10:60:00',
     '2026-03-05T10:00:00',
