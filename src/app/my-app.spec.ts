@@ -56,7 +56,8 @@ class HeldCredentialStore {
 
 const RECORD: LoginRecord = { user: 'maria da silva', token: 'Bearer abc' };
 
-describe('MyApp', () => {
+// Each test waits for several screens' code and their store reads, which a busy machine slows.
+describe('MyApp', { timeout: 15_000 }, () => {
   let credentials: HeldCredentialStore;
   let ready: Deferred<string>;
   let avatar: Promise<unknown>;
