@@ -87,6 +87,7 @@ interface Samples {
   detail: DetailSample[];
   keystrokes: number[];
   clears: number[];
+  compareKeystrokes: number[];
 }
 
 const MB = 1024 * 1024;
@@ -318,6 +319,7 @@ function comparison(app: InitialJs, other: InitialJs, s: Samples): Figure[] {
     },
     row('c2', `cold start, ${SHORT_LIST} orders`, starts(s.short), starts(s.compareShort)),
     row('c3', `cold start, ${LONG_LIST} orders`, starts(s.long), starts(s.compareLong)),
+    row('c4', 'search keystroke', s.keystrokes, s.compareKeystrokes),
     row(
       'c5',
       'cache write',
@@ -417,6 +419,7 @@ async function measure(
     detail: [],
     keystrokes: [],
     clears: [],
+    compareKeystrokes: [],
   };
   const parts = options.only;
   for (let round = 0; round < options.rounds; round++) {
@@ -450,15 +453,19 @@ async function measure(
         `detalhe ${last(samples.detail, (x) => x.openedMs)}`,
     );
   }
+  const searches: [string, StorageState, number[], number[] | undefined][] = [
+    [urls['app']!, states.long, samples.keystrokes, samples.clears],
+  ];
+  if (compare && compareStates) {
+    searches.push([compare, compareStates.long, samples.compareKeystrokes, undefined]);
+  }
   for (let pass = 0; pass < (parts.has('search') ? options.searchPasses : 0); pass++) {
-    const { keystrokes, clears } = await searchKeystrokes(
-      browser,
-      urls['app']!,
-      states.long,
-      options.settleMs,
-    );
-    samples.keystrokes.push(...keystrokes);
-    samples.clears.push(...clears);
+    // Passes alternate between the two apps too.
+    for (const [url, state, keys, clears] of pass % 2 === 0 ? searches : [...searches].reverse()) {
+      const sample = await searchKeystrokes(browser, url, state, options.settleMs);
+      keys.push(...sample.keystrokes);
+      clears?.push(...sample.clears);
+    }
   }
   return samples;
 }
