@@ -7,6 +7,7 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { mdTransitionAnimation } from '@ionic/core/components';
+import { loadCredentialPlugin } from '../providers/local-store';
 import { NetworkProvider } from '../providers/network';
 import { provideIonic } from './ionic-providers';
 import { MyApp } from './my-app';
@@ -31,8 +32,10 @@ import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
     }),
     provideHttpClient(withFetch()),
     provideOfflineStart(),
-    // The first connection type is known before the first screen asks for it.
+    // The first connection type is known before the first screen asks for it. The credential
+    // plugin's code loads meanwhile: the first screen reads the login record next.
     provideAppInitializer(() => inject(NetworkProvider).start()),
+    provideAppInitializer(loadCredentialPlugin),
     { provide: SCREEN_ROUTES, useValue: ROUTE_TABLE },
   ],
   bootstrap: [MyApp],

@@ -20,6 +20,14 @@ function secureStorageBackend(): StoreBackend {
   };
 }
 
+/**
+ * Loads the credential plugin's code (fetched on its first call in a browser) without waiting for
+ * it, so that the first read of the login record does not wait for it after everything else.
+ */
+export function loadCredentialPlugin(): void {
+  SecureStorage.getSynchronize().catch(() => undefined);
+}
+
 /** A page that is hidden paints nothing: its writes go after this long instead. */
 export const PAINT_WAIT_MS = 1000;
 
