@@ -30,13 +30,14 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { loadBackButton } from '../components/head-card/back-button';
-import { LoginRecord } from '../models/login-record';
+import { hasToken, LoginRecord } from '../models/login-record';
 import { HomePage } from '../pages/home/home';
 import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
 import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
+import { WorkOrderApi } from '../providers/work-order-api';
 import { MenuEntry } from './menu-entry';
 import { SCREEN_ROUTES } from './route-table';
 import { preloadOrder, preloadScreens } from './screen-preload';
@@ -74,6 +75,7 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
   private readonly auth = inject(AuthProvider);
+  private readonly api = inject(WorkOrderApi);
   private readonly credentials = inject(CredentialStore);
   private readonly store = inject(LocalStore);
   private readonly events = inject(AppEvents);
@@ -130,6 +132,9 @@ export class MyApp {
     };
     this.credentials.readLogin().then((record) => {
       if (!record) return showLogin();
+      // The order list will ask for its orders with this record once it is built; asked now, the
+      // reply travels while the shell and the list are still being drawn.
+      if (hasToken(record) && this.auth.isOnline()) this.api.sendListAhead(record.token);
       void this.menu.enable(true, MENU);
       this.rootPage.set(HomePage);
       return undefined;

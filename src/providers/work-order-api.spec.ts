@@ -9,8 +9,9 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
+import { ErrorWatch } from '../testing/error-watch';
 import { APP_SETTINGS } from './settings';
-import { UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
+import { LIST_AHEAD_MAX_AGE_MS, UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
 
 const BASE = 'https://os.example.com/api/v1/';
 const TOKEN = 'Bearer t0k+en/=';
@@ -185,6 +186,60 @@ describe('WorkOrderApi', () => {
 
     sent.flush({ erro: '0', mensagem: 'ok' });
     expect(await reply).toEqual({ erro: '0', mensagem: 'ok' });
+  });
+
+  describe('a list request sent ahead', () => {
+    const LIST = BASE + 'ordem-servico/listar-os';
+    const ORDERS = [{ id: 1 }];
+
+    afterEach(() => vi.useRealTimers());
+
+    it('is taken by the next list request with the same token, once', async () => {
+      api.sendListAhead(TOKEN);
+      const early = http.expectOne(LIST);
+      const taken = api.listOrders(TOKEN);
+      http.expectNone(LIST);
+      early.flush(ORDERS);
+      expect(await taken).toEqual(ORDERS);
+
+      const next = api.listOrders(TOKEN);
+      http.expectOne(LIST).flush([]);
+      expect(await next).toEqual([]);
+    });
+
+    it.each([
+      ['for another token', 'Bearer other', 0],
+      ['once it is older than a new request would be', TOKEN, LIST_AHEAD_MAX_AGE_MS + 1],
+    ])('is not taken %s', async (_case, token, later) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      api.sendListAhead(TOKEN);
+      const early = http.expectOne(LIST);
+      vi.setSystemTime(Date.now() + later);
+      const reply = api.listOrders(token);
+      const fresh = http.match(LIST).find((request) => request !== early)!;
+      expect(fresh.request.headers.get('Authorization')).toBe(token);
+      early.flush([{ id: 'stale' }]);
+      fresh.flush(ORDERS);
+      expect(await reply).toEqual(ORDERS);
+    });
+
+    it('passes its failure to the request that takes it, and to nobody when none does', async () => {
+      const watch = new ErrorWatch();
+      watch.start();
+      try {
+        api.sendListAhead(TOKEN);
+        const taken = api.listOrders(TOKEN);
+        http.expectOne(LIST).flush(null, { status: 500, statusText: 'Error' });
+        await expect(taken).rejects.toMatchObject({ status: 500 });
+
+        api.sendListAhead(TOKEN);
+        http.expectOne(LIST).flush(null, { status: 500, statusText: 'Error' });
+        await watch.flush();
+        expect(watch.errors).toEqual([]);
+      } finally {
+        watch.stop();
+      }
+    });
   });
 
   it('rejects when the server answers an error status', async () => {

@@ -41,6 +41,9 @@ export const UPLOAD_BACKEND = new InjectionToken<HttpBackend>('UPLOAD_BACKEND', 
   factory: () => inject(HttpXhrBackend),
 });
 
+/** A list sent ahead and not taken within this long is older than a new request would be. */
+export const LIST_AHEAD_MAX_AGE_MS = 10_000;
+
 /** Told the part of the upload's body sent so far, from 0 to 1, or undefined while unknown. */
 export type UploadProgress = (sent: number | undefined) => void;
 
@@ -61,8 +64,26 @@ export class WorkOrderApi {
   private readonly auth = inject(AuthProvider);
   private readonly uploads = new HttpClient(inject(UPLOAD_BACKEND));
 
+  /** A list request sent before the screen that shows it asks for it; taken once. */
+  private listAhead: { token: string; sentAt: number; reply: Promise<ServiceOrder[]> } | undefined;
+
+  /**
+   * Sends the list request now, for the next `listOrders` with the same token to take over. At
+   * start the shell knows the login record before the order list is built: the request then
+   * travels while the screens are still being drawn.
+   */
+  sendListAhead(token: string): void {
+    const reply = this.requestList(token);
+    // Whoever takes it handles a failure; if nobody does, it is dropped.
+    reply.catch(() => undefined);
+    this.listAhead = { token, sentAt: Date.now(), reply };
+  }
+
   listOrders(token: string): Promise<ServiceOrder[]> {
-    return this.send(this.http.get<ServiceOrder[]>(this.url('listar-os'), this.options(token)));
+    const ahead = this.listAhead;
+    this.listAhead = undefined;
+    const fresh = ahead !== undefined && Date.now() - ahead.sentAt <= LIST_AHEAD_MAX_AGE_MS;
+    return fresh && ahead.token === token ? ahead.reply : this.requestList(token);
   }
 
   getOrder(token: string, id: WireValue): Promise<ServiceOrder> {
@@ -163,6 +184,10 @@ export class WorkOrderApi {
     return this.send(
       this.http.put<ResultEnvelope>(this.url(path), body, this.options(token, contentType)),
     );
+  }
+
+  private requestList(token: string): Promise<ServiceOrder[]> {
+    return this.send(this.http.get<ServiceOrder[]>(this.url('listar-os'), this.options(token)));
   }
 
   private send<T>(request: Observable<T>): Promise<T> {
