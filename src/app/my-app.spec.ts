@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { LoginRecord } from '../models/login-record';
 import { ConfigPage } from '../pages/config/config';
 import { HomePage } from '../pages/home/home';
@@ -65,6 +66,10 @@ describe('MyApp', { timeout: 15_000 }, () => {
 
   const nav = () => fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
   const menuDisabled = () => document.querySelector('ion-menu')?.disabled;
+  async function menuReady(): Promise<void> {
+    // Resolves once the menu element is set up and known to the controller.
+    expect(await TestBed.inject(MenuController).get('main')).toBeDefined();
+  }
   async function stack(): Promise<unknown[]> {
     const views = [];
     for (let i = 0; i < (await nav().getLength()); i++) views.push(await nav().getByIndex(i));
@@ -85,6 +90,9 @@ describe('MyApp', { timeout: 15_000 }, () => {
     credentials.record = RECORD;
     let app!: MyApp;
     const loginRead = await credentials.readAfter(() => (app = start()));
+    // As on a phone, where the menu is set up long before it can be used: enabling and disabling
+    // it before then could apply out of order.
+    await menuReady();
     const bindRead = await credentials.readAfter(() => ready.resolve('dom'));
     loginRead.resolve();
     bindRead.resolve();

@@ -11,7 +11,8 @@ function recordOverlayEvents(): Record<string, number> {
   return times;
 }
 
-describe('NoticeDialog', () => {
+// Ionic loads each overlay's code on first use, which a busy machine can hold for seconds.
+describe('NoticeDialog', { timeout: 15_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });

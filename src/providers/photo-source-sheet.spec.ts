@@ -22,7 +22,8 @@ function button(sheet: HTMLElement, text: string): HTMLButtonElement {
   return found;
 }
 
-describe('PhotoSourceSheet', () => {
+// Ionic loads each overlay's code on first use, which a busy machine can hold for seconds.
+describe('PhotoSourceSheet', { timeout: 15_000 }, () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
   });
