@@ -11,8 +11,7 @@ function recordOverlayEvents(): Record<string, number> {
   return times;
 }
 
-// Ionic loads each overlay's code on first use, which a busy machine can hold for seconds.
-describe('NoticeDialog', { timeout: 15_000 }, () => {
+describe('NoticeDialog', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
@@ -36,8 +35,7 @@ describe('NoticeDialog', { timeout: 15_000 }, () => {
       const times = recordOverlayEvents();
 
       expect(TestBed.inject(NoticeDialog).show(title, message)).toBeUndefined();
-      // The notice follows a half-second busy spinner: more than the 1 s default on a busy machine.
-      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined(), { timeout: 5000 });
+      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined());
 
       const busy = times['ionLoadingDidDismiss'] - times['ionLoadingDidPresent'];
       expect(busy).toBeGreaterThanOrEqual(500);
