@@ -29,6 +29,7 @@ import { NoticeDialog } from '../../providers/notice-dialog';
 import { StoreKeys } from '../../providers/store-keys';
 import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
+import { ExclusiveAction } from '../../lib/exclusive-action';
 
 // The bare elements: Angular's form-control wrappers of these would bring @angular/forms along,
 // and the form lives in signals anyway. Their attributes are kebab case (done-text): HTML lowercases
@@ -90,7 +91,8 @@ export class FinishservicePage implements ViewWillEnter {
 
   /** The latest read of the login record, which a quick tap on "Finalizar" waits for. */
   private loginRead: Promise<unknown> = Promise.resolve();
-  private opening = false;
+  /** A second tap during the push would stack a second signature screen. */
+  private readonly opening = new ExclusiveAction();
 
   protected readonly dateFormat = DATE_FORMAT;
   protected readonly timeFormat = TIME_FORMAT;
@@ -119,15 +121,10 @@ export class FinishservicePage implements ViewWillEnter {
   }
 
   async signatureClient(): Promise<void> {
-    // A second tap during the push would stack a second signature screen.
-    if (this.opening) return;
-    this.opening = true;
-    try {
+    await this.opening.run(async () => {
       const { SignaturePage } = await import('../signature/signature');
       await this.nav.push(SignaturePage);
-    } finally {
-      this.opening = false;
-    }
+    });
   }
 
   async save(): Promise<void> {

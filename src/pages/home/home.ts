@@ -50,6 +50,7 @@ import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { whenIdle } from '../../app/screen-preload';
+import { LatestOnly } from '../../lib/latest-only';
 
 // The search field and the group buttons are the bare elements: Angular's wrappers of these
 // form controls bring @angular/forms into the first download, and nothing here binds a form.
@@ -138,9 +139,8 @@ export class HomePage implements OnInit {
   private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
   private refresherPlaced = false;
 
-  /** Numbers the list requests, so an older reply never replaces a newer one. */
-  private listRequests = 0;
-  private shownRequest = 0;
+  /** An older list reply never replaces a newer one. */
+  private readonly listRequests = new LatestOnly();
 
   /** Opening dates as shown, read once per order rather than on every check of its row. */
   private readonly openedTexts = new WeakMap<ServiceOrder, string>();
@@ -229,11 +229,11 @@ export class HomePage implements OnInit {
   private query: string | null | undefined;
 
   async getOrderCache(): Promise<void> {
-    const served = this.shownRequest;
+    const noListSince = this.listRequests.untilShown();
     try {
       const cached = await this.store.get<ServiceOrder[]>(StoreKeys.orders);
       // A server list that arrived meanwhile is newer than what the read found.
-      if (served === this.shownRequest) this.fullList.set(cached);
+      if (noListSince()) this.fullList.set(cached);
     } catch {
       // A read that failed or timed out keeps the list already held.
     }
@@ -286,7 +286,7 @@ export class HomePage implements OnInit {
 
   /** Sends the list request and caches the reply unchanged; undefined when it failed or is stale. */
   private async requestList(): Promise<ServiceOrder[] | undefined> {
-    const request = ++this.listRequests;
+    const request = this.listRequests.start();
     let list: ServiceOrder[];
     try {
       list = await this.api.listOrders(this.user()?.token ?? '');
@@ -295,8 +295,7 @@ export class HomePage implements OnInit {
       return undefined;
     }
     // A reply that is not a list would replace the cached orders with nothing to show.
-    if (!Array.isArray(list) || request < this.shownRequest) return undefined;
-    this.shownRequest = request;
+    if (!Array.isArray(list) || !request.show()) return undefined;
     // Not awaited: the store applies writes before any later read of the key.
     void this.store.set(StoreKeys.orders, list);
     return list;

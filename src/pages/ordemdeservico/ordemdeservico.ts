@@ -39,6 +39,8 @@ import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
+import { ExclusiveAction } from '../../lib/exclusive-action';
+import { LatestOnly, LatestRequest } from '../../lib/latest-only';
 
 addIcons({ checkmark, chevronDown, chevronForward, createOutline, timeOutline });
 
@@ -100,13 +102,15 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   readonly uploading = signal(false);
   readonly uploadProgress = signal<number | undefined>(undefined);
 
-  private pushing = false;
-  private confirming = false;
-  /** Ids of the pictures whose delete request is under way. */
-  private readonly deleting = new Set<string>();
+  /** One action screen at a time: a second tap during the push would stack a second copy. */
+  private readonly pushing = new ExclusiveAction();
+  /** A second tap on the mark would open a second dialog, and a second delete behind it. */
+  private readonly confirming = new ExclusiveAction();
+  /** "Excluir" tapped twice calls the delete twice: one request per picture while it is under way. */
+  private readonly deleting = new ExclusiveAction();
 
-  /** Bumped each time the strip is emptied, so picture replies of an earlier load are dropped. */
-  private stripGeneration = 0;
+  /** One load per emptying of the strip, so picture replies of an earlier load are dropped. */
+  private readonly stripLoads = new LatestOnly();
 
   protected readonly sections = BODY_SECTIONS;
   protected readonly rows = computed(() => bodyRows(this.order()));
@@ -185,15 +189,10 @@ export class OrdemdeservicoPage implements ViewDidEnter {
     await this.open(page, { id, cliente: cli });
   }
 
-  /** One action screen at a time: a second tap during the push would stack a second copy. */
   private async open(page: () => Promise<Type<unknown>>, params: Record<string, unknown>) {
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
+    await this.pushing.run(async () => {
       await this.nav.push(await page(), params);
-    } finally {
-      this.pushing = false;
-    }
+    });
   }
 
   alert(title: string, message?: string): void {
@@ -241,9 +240,8 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   }
 
   async confirmDeleteImage(id: WireValue): Promise<void> {
-    // A second tap on the mark would open a second dialog, and a second delete behind it.
-    if (this.confirming) return;
-    this.confirming = true;
+    const release = this.confirming.take();
+    if (!release) return;
     const dialog = await this.alerts.create({
       header: 'Aviso!',
       message: 'Deseja realmente excluir?',
@@ -252,15 +250,13 @@ export class OrdemdeservicoPage implements ViewDidEnter {
         { text: 'Excluir', handler: () => void this.deleteImage(id) },
       ],
     });
-    void dialog.onDidDismiss().then(() => (this.confirming = false));
+    void dialog.onDidDismiss().then(release);
     await dialog.present();
   }
 
   async deleteImage(id: WireValue): Promise<void> {
-    // "Excluir" tapped twice calls this twice: one request per picture while it is under way.
-    const key = String(id);
-    if (this.deleting.has(key)) return;
-    this.deleting.add(key);
+    const release = this.deleting.take(String(id));
+    if (!release) return;
     let reply;
     try {
       reply = await this.api.deleteImage(this.token(), id);
@@ -268,7 +264,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
       console.warn('Foto não excluída');
       return;
     } finally {
-      this.deleting.delete(key);
+      release();
     }
     if (isSuccess(reply)) {
       this.alert('Sucesso', reply.mensagem);
@@ -283,14 +279,14 @@ export class OrdemdeservicoPage implements ViewDidEnter {
     return this.user()?.token ?? '';
   }
 
-  private emptyStrip(): number {
+  private emptyStrip(): LatestRequest {
     this.img_banco.set([]);
-    return ++this.stripGeneration;
+    return this.stripLoads.start();
   }
 
   /** One picture request per reference, all 300 ms later; each reply appends its tile. */
   private rebuildStrip(refs: OrderImageRef[] | null | undefined): void {
-    const generation = this.emptyStrip();
+    const load = this.emptyStrip();
     // A reference without a text or number id names no picture to request.
     const pictures = (Array.isArray(refs) ? refs : []).filter(isPictureRef);
     if (pictures.length === 0) return;
@@ -299,7 +295,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
       for (const ref of pictures) {
         this.getImage(ref.id).then(
           (src) => {
-            if (src === undefined || generation !== this.stripGeneration) return;
+            if (src === undefined || !load.isLatest()) return;
             this.img_banco.update((tiles) => [...tiles, { id: ref.id, src }]);
           },
           () => undefined,

@@ -19,6 +19,7 @@ import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
+import { LatestOnly } from '../../lib/latest-only';
 
 // The month picker is the bare element: Angular's wrapper of this form control brings
 // @angular/forms into the first download, and nothing here binds a form.
@@ -67,8 +68,8 @@ export class PerfilPage implements OnInit {
   protected readonly pickerId = `perfil-periodo-${++pickerCount}`;
   protected readonly monthFormat = { date: { month: '2-digit', year: 'numeric' } } as const;
 
-  /** Bumped by each counters request, so a late reply of an earlier period is dropped. */
-  private countRequest = 0;
+  /** A late counters reply of an earlier period is dropped. */
+  private readonly countRequests = new LatestOnly();
 
   constructor() {
     this.store.get<string>(StoreKeys.avatar).then(
@@ -113,7 +114,7 @@ export class PerfilPage implements OnInit {
 
   /** Clears the shown numbers: until this month's reply arrives, none belong to the picker's month. */
   async countService(month: string, year: string): Promise<void> {
-    const request = ++this.countRequest;
+    const request = this.countRequests.start();
     this.dataCountService.set(undefined);
     let reply: unknown;
     try {
@@ -122,7 +123,7 @@ export class PerfilPage implements OnInit {
       console.warn('Contadores não carregados');
       return;
     }
-    if (request !== this.countRequest || !isRecord<ServiceCounters>(reply)) return;
+    if (!request.isLatest() || !isRecord<ServiceCounters>(reply)) return;
     this.dataCountService.set(reply);
   }
 

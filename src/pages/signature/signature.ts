@@ -14,6 +14,7 @@ import { AppNav } from '../../providers/app-nav';
 import { LocalStore } from '../../providers/local-store';
 import { OrientationLock } from '../../providers/screen-orientation';
 import { StoreKeys } from '../../providers/store-keys';
+import { ExclusiveAction } from '../../lib/exclusive-action';
 import { fitStrokes } from './fit-strokes';
 import { PadSize, padOptions, SignaturePadOptions } from './pad-options';
 
@@ -53,7 +54,8 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private locking: Promise<unknown> = Promise.resolve();
   private lockRefused = false;
   private shown = false;
-  private saved = false;
+  /** Taken for good by the first save: a second tap during the pop would pop the close form too. */
+  private readonly saving = new ExclusiveAction();
   private readonly onResize = (): void => this.setSizeCanvas();
 
   constructor() {
@@ -110,9 +112,7 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   }
 
   savePad(): void {
-    // A second tap during the pop would pop the close-order screen as well.
-    if (this.saved || !this.pad) return;
-    this.saved = true;
+    if (!this.pad || !this.saving.take()) return;
     this.signature.set(this.pad.toDataURL());
     void this.store.set(StoreKeys.signature, this.signature());
     this.clearPad();
