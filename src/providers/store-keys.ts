@@ -5,4 +5,6 @@ export const StoreKeys = {
   me: 'me',
   avatar: 'user_avatar',
   signature: 'savedSignature',
+  /** The service reports of accepted closes, kept for sharing; they hold client data. */
+  reports: 'service_reports',
 } as const;

@@ -1,0 +1,196 @@
+import { displayText } from './display-text';
+import { NOT_REGISTERED } from './order-fields';
+import { OrderAddress, ServiceOrder, WireValue } from './service-order';
+
+/** What the phone keeps of a close the server accepted: the form as sent and the signature shown. */
+export interface KeptClose {
+  id: WireValue;
+  /** The client's name the close screen was opened with. */
+  cliente?: string;
+  servico_executado: string;
+  /** DD/MM/YYYY, as sent. */
+  data_atendimento: string;
+  hora_inicio: string;
+  hora_fim: string;
+  /** The picture data URL shown on the form, or the empty text. */
+  signature: string;
+  /** ISO-8601 instant the close was accepted. */
+  closedAt: string;
+  /** The technician's name from the profile when known, else the sign-in name. */
+  technician?: string;
+  /** The profile's company, when known. */
+  empresa?: string;
+}
+
+/** The members of the order the report shows, as the detail screen held it at the close. */
+export type ReportOrder = Pick<ServiceOrder, 'id' | 'cliente' | 'servico_previsto' | 'endereco'>;
+
+/** Only the members the page shows are kept: the store holds no more client data than needed. */
+export function reportOrder(order: ServiceOrder): ReportOrder {
+  const kept: ReportOrder = { id: order.id };
+  if (order.cliente !== undefined) kept.cliente = order.cliente;
+  if (order.servico_previsto !== undefined) kept.servico_previsto = order.servico_previsto;
+  if (order.endereco) {
+    const { endereco, numero, bairro, cidade, uf } = order.endereco;
+    kept.endereco = { endereco, numero, bairro, cidade, uf };
+  }
+  return kept;
+}
+
+export const REPORT_TITLE = 'Relatório de Atendimento';
+
+/** Text width in the page's units, as the page's font sets it. */
+export type Measure = (text: string) => number;
+
+export interface ReportField {
+  label: string;
+  /** The value cut into lines that fit the field's width. */
+  lines: string[];
+  /** The value was missing and the fallback shows. */
+  missing: boolean;
+}
+
+export interface ReportPage {
+  /** The profile's company; none when not known. */
+  company?: string;
+  title: string;
+  orderNumber: string;
+  /** Rows of the page, each of one to three fields side by side. */
+  rows: ReportField[][];
+  /** A picture data URL of the client's signature; none when missing. */
+  signature?: string;
+  /** The client's name under the signature line, wrapped. */
+  signerLines: string[];
+  madeAt: string;
+}
+
+export interface ReportLayout {
+  /** Width of a full row, in the measure's units. */
+  width: number;
+  /** Space between fields of one row. */
+  gap: number;
+  measure: Measure;
+}
+
+const IMAGE_DATA_URL = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=]+$/;
+
+/** Control characters but line breaks and tabs go; decomposed accents are composed for the font. */
+function clean(text: string): string {
+  return text
+    .normalize('NFC')
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '')
+    .replace(/\r\n?/g, '\n')
+    .replace(/\t/g, ' ');
+}
+
+/** A present, non-blank text; anything else is missing. */
+function present(value: unknown): string | undefined {
+  const text = displayText(value);
+  if (text === undefined) return undefined;
+  const cleaned = clean(text).trim();
+  return cleaned === '' ? undefined : cleaned;
+}
+
+/** Splits a word wider than the line by characters, so nothing runs off the page. */
+function splitWord(word: string, width: number, measure: Measure): string[] {
+  const parts: string[] = [];
+  let part = '';
+  for (const char of word) {
+    if (part !== '' && measure(part + char) > width) {
+      parts.push(part);
+      part = char;
+    } else {
+      part += char;
+    }
+  }
+  if (part !== '') parts.push(part);
+  return parts;
+}
+
+/** Wraps a text into lines no wider than `width`, at spaces; line breaks of the text are kept. */
+export function wrapText(text: string, width: number, measure: Measure): string[] {
+  const lines: string[] = [];
+  for (const paragraph of clean(text).split('\n')) {
+    let line = '';
+    for (const word of paragraph.split(/ +/).filter((w) => w !== '')) {
+      const joined = line === '' ? word : `${line} ${word}`;
+      if (measure(joined) <= width) {
+        line = joined;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      const pieces = splitWord(word, width, measure);
+      line = pieces.pop() ?? '';
+      lines.push(...pieces);
+    }
+    lines.push(line);
+  }
+  // Blank lines at either end carry nothing.
+  while (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
+  while (lines.length > 1 && lines[0] === '') lines.shift();
+  return lines;
+}
+
+function address(place: OrderAddress | null | undefined): string | undefined {
+  if (!place) return undefined;
+  const street = [present(place.endereco), present(place.numero)].filter(Boolean).join(', ');
+  const city = [present(place.cidade), present(place.uf)].filter(Boolean).join(' - ');
+  const parts = [street, present(place.bairro), city].filter((part) => part);
+  return parts.length > 0 ? parts.join(' - ') : undefined;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** dd/MM/yyyy às HH:mm on the phone's clock. */
+function madeAtText(when: Date): string {
+  const date = `${pad(when.getDate())}/${pad(when.getMonth() + 1)}/${when.getFullYear()}`;
+  return `Relatório gerado em ${date} às ${pad(when.getHours())}:${pad(when.getMinutes())}`;
+}
+
+/**
+ * The lines of the report page: from the kept close and the order, with the fallback where a
+ * value is missing and every value wrapped to its field's width.
+ */
+export function reportPage(
+  close: KeptClose,
+  order: ReportOrder | undefined,
+  madeAt: Date,
+  layout: ReportLayout,
+): ReportPage {
+  const row = (...fields: [label: string, value: unknown][]): ReportField[] => {
+    const width = (layout.width - layout.gap * (fields.length - 1)) / fields.length;
+    return fields.map(([label, value]) => {
+      const text = present(value);
+      return {
+        label,
+        lines: wrapText(text ?? NOT_REGISTERED, width, layout.measure),
+        missing: text === undefined,
+      };
+    });
+  };
+  const client = present(order?.cliente) ?? present(close.cliente);
+  const page: ReportPage = {
+    title: REPORT_TITLE,
+    orderNumber: `OS Nº ${present(close.id) ?? present(order?.id) ?? ''}`.trim(),
+    rows: [
+      row(['Cliente:', client]),
+      row(['Endereço:', address(order?.endereco)]),
+      row(['Serviço Contratado:', order?.servico_previsto]),
+      row(['Serviço Executado:', close.servico_executado]),
+      row(
+        ['Data do Atendimento:', close.data_atendimento],
+        ['Hora Início:', close.hora_inicio],
+        ['Hora Fim:', close.hora_fim],
+      ),
+      row(['Técnico:', close.technician]),
+    ],
+    signerLines: wrapText(client ?? NOT_REGISTERED, layout.width, layout.measure),
+    madeAt: madeAtText(madeAt),
+  };
+  const company = present(close.empresa);
+  if (company !== undefined) page.company = company;
+  if (typeof close.signature === 'string' && IMAGE_DATA_URL.test(close.signature)) {
+    page.signature = close.signature;
+  }
+  return page;
+}

@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { KeptReport, MAX_KEPT_REPORTS } from '../models/kept-reports';
+import { LocalStore } from './local-store';
+import { ServiceReports } from './service-reports';
+import { StoreKeys } from './store-keys';
+
+function report(id: number, owner = 'tecnico1@demo.local'): KeptReport {
+  return {
+    owner,
+    close: {
+      id,
+      servico_executado: 'Troca do cabo',
+      data_atendimento: '24/12/2026',
+      hora_inicio: '08:00',
+      hora_fim: '09:00',
+      signature: '',
+      closedAt: '2026-12-24T12:00:00.000Z',
+    },
+  };
+}
+
+describe('ServiceReports', () => {
+  let reports: ServiceReports;
+  let store: LocalStore;
+
+  beforeEach(async () => {
+    store = TestBed.inject(LocalStore);
+    reports = TestBed.inject(ServiceReports);
+    await store.remove(StoreKeys.reports);
+  });
+
+  it('keeps every report of closes accepted one right after another', async () => {
+    // Issued together, as two quick closes would: neither write may hide the other.
+    await Promise.all([reports.keep(report(1)), reports.keep(report(2)), reports.keep(report(3))]);
+    const found = await Promise.all([1, 2, 3].map((id) => reports.find(id, 'tecnico1@demo.local')));
+    expect(found.map((kept) => kept?.close.id)).toEqual([1, 2, 3]);
+  });
+
+  it("shows no technician another one's report", async () => {
+    await reports.keep(report(4, 'tecnico1@demo.local'));
+    expect(await reports.find(4, 'tecnico2@demo.local')).toBeUndefined();
+    expect((await reports.find(4, 'Tecnico1@Demo.Local'))?.close.id).toBe(4);
+  });
+
+  it('stores at most the last reports, and a store of another form is started afresh', async () => {
+    await store.set(StoreKeys.reports, { not: 'a list' });
+    for (let id = 1; id <= MAX_KEPT_REPORTS + 1; id++) void reports.keep(report(id));
+    await reports.keep(report(MAX_KEPT_REPORTS + 2));
+    const stored = await store.get<KeptReport[]>(StoreKeys.reports);
+    expect(stored).toHaveLength(MAX_KEPT_REPORTS);
+    expect(await reports.find(2, 'tecnico1@demo.local')).toBeUndefined();
+    expect(await reports.find(3, 'tecnico1@demo.local')).toBeDefined();
+  });
+});
