@@ -204,7 +204,7 @@ describe('OrdemdeservicoPage under hostile replies', () => {
           const got = received(reply);
           const imagem = got.failed ? undefined : (got.body as Wire | null)?.['imagem'];
           const expected = typeof imagem === 'string' ? 2 : 0;
-          expect(page.img_banco()).toHaveLength(expected);
+          expect(page.photos.img_banco()).toHaveLength(expected);
           for (const tile of tiles()) {
             const src = tile.getAttribute('src') ?? '';
             // Loaded only from an image data URL or an http(s) address, else not at all.
@@ -224,11 +224,11 @@ describe('OrdemdeservicoPage under hostile replies', () => {
     'picture upload: never throws, reloads only when accepted and stays usable',
     async () => {
       const { fixture, page, load, finish } = await opened();
-      page.imagebin = 'QUJD+/==';
+      page.photos.imagebin = 'QUJD+/==';
       await fc.assert(
         fc.asyncProperty(hostileReply(ENVELOPE), async (reply) => {
           bed.reset();
-          void page.uploadImage();
+          void page.photos.uploadImage();
           await bed.settle(fixture);
           const upload = bed.fetch.take('ordem-servico/upload-imagem/12');
           expect(upload.body).toBe('imagem=data%3Aimage%2Fjpeg%3Bbase64%2CQUJD%2B%2F%3D%3D');
@@ -248,7 +248,7 @@ describe('OrdemdeservicoPage under hostile replies', () => {
                 (got.body as Wire | null)?.['mensagem'],
               );
           }
-          expect(page.img_banco()).toHaveLength(2);
+          expect(page.photos.img_banco()).toHaveLength(2);
           await finish();
         }),
         { numRuns: RUNS },
@@ -265,7 +265,7 @@ describe('OrdemdeservicoPage under hostile replies', () => {
       await fc.assert(
         fc.asyncProperty(hostileReply(ENVELOPE), async (reply) => {
           bed.reset();
-          void page.deleteImage('7');
+          void page.photos.deleteImage('7');
           await bed.settle(fixture);
           bed.fetch.take('ordem-servico/remover-imagem/7').answer(reply);
           await bed.settle(fixture);
@@ -274,14 +274,14 @@ describe('OrdemdeservicoPage under hostile replies', () => {
           const message = got.failed ? undefined : (got.body as Wire | null)?.['mensagem'];
           if (!got.failed && accepted(got.body)) {
             expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Sucesso', message);
-            expect(page.img_banco()).toEqual([]);
+            expect(page.photos.img_banco()).toEqual([]);
             await load();
           } else {
             if (got.failed) expect(bed.notice.show).not.toHaveBeenCalled();
             else expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
             expect(bed.fetch.waiting(ORDER_PATH)).toEqual([]);
           }
-          expect(page.img_banco()).toHaveLength(2);
+          expect(page.photos.img_banco()).toHaveLength(2);
           await finish();
         }),
         { numRuns: RUNS },

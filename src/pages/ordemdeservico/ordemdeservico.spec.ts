@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CameraSource } from '@capacitor/camera';
-import { AlertButton, AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
 import { LoginRecord } from '../../models/login-record';
 import { ResultEnvelope } from '../../models/result-envelope';
 import { ServiceOrder, WireValue, ZERO_DATE } from '../../models/service-order';
@@ -128,7 +128,7 @@ async function setup(options: Options = {}) {
       .resolve({ imagem: `data:image/jpeg;base64,${id}` });
     await settle();
   };
-  const tiles = () => page.img_banco().map((tile) => tile.id);
+  const tiles = () => page.photos.img_banco().map((tile) => tile.id);
   await settle();
   const fakes = { api, store, nav, notice, messageBox, photos, sheet, dialogs, orderReplies };
   return { fixture, page, ...fakes, settle, text, buttons, enterWith, answerPicture, tiles };
@@ -336,59 +336,28 @@ describe('OrdemdeservicoPage', () => {
   });
 
   describe('photo strip', () => {
-    it('requests every picture 300 ms after the order and shows them in reply order', async () => {
-      const { api, settle, enterWith, answerPicture, tiles } = await setup();
+    it('is rebuilt from each order that arrives, its pictures requested 300 ms later', async () => {
+      const { fixture, api, settle, enterWith, answerPicture, tiles } = await setup();
       await enterWith(ORDER);
       await settle(299);
       expect(api.loadPicture).not.toHaveBeenCalled();
       await settle(1);
-      expect(api.loadPicture.mock.calls.map(([, id]) => id)).toEqual(['p1', 'p2', 'p3']);
+      expect(api.loadPicture.mock.calls).toEqual([
+        [RECORD.token, 'p1'],
+        [RECORD.token, 'p2'],
+        [RECORD.token, 'p3'],
+      ]);
       await answerPicture('p3');
       await answerPicture('p1');
-      await answerPicture('p2');
-      expect(tiles()).toEqual(['p3', 'p1', 'p2']);
-    });
+      expect(tiles()).toEqual(['p3', 'p1']);
+      const images = (fixture.nativeElement as HTMLElement).querySelectorAll('photo-strip img');
+      expect([...images].map((img) => img.getAttribute('src'))).toEqual([
+        'data:image/jpeg;base64,p3',
+        'data:image/jpeg;base64,p1',
+      ]);
 
-    it('drops late replies of an earlier load, so each picture shows once', async () => {
-      const { page, settle, enterWith, answerPicture, tiles } = await setup();
-      await enterWith(ORDER);
-      await settle(300);
-      await answerPicture('p1', 0);
-      expect(tiles()).toEqual(['p1']);
-
-      await enterWith(ORDER);
+      await enterWith({ ...ORDER, banco_imagens: [] });
       expect(tiles()).toEqual([]);
-      await settle(300);
-      await answerPicture('p2', 0);
-      await answerPicture('p3', 1);
-      await answerPicture('p2', 1);
-      await answerPicture('p1', 1);
-      await answerPicture('p3', 0);
-      expect(tiles()).toEqual(['p3', 'p2', 'p1']);
-      expect(page.img_banco()[0].src).toBe('data:image/jpeg;base64,p3');
-    });
-
-    it('requests only the references that name a picture by a text or number id', async () => {
-      const { api, settle, enterWith, tiles } = await setup();
-      api.loadPicture.mockImplementation(async (_t: string, id: WireValue) => ({
-        imagem: `data:image/jpeg;base64,${id}`,
-      }));
-      const refs = [{ id: 'p1' }, null, 'p2', { id: null }, {}, { id: { n: 3 } }, [7], { id: 4 }];
-      await enterWith({ ...ORDER, banco_imagens: refs as ServiceOrder['banco_imagens'] });
-      await settle(300);
-      expect(api.loadPicture.mock.calls.map(([, id]) => id)).toEqual(['p1', 4]);
-      expect(tiles()).toEqual(['p1', 4]);
-    });
-
-    it('adds no tile for a failed picture load', async () => {
-      const { api, settle, enterWith, tiles } = await setup();
-      api.loadPicture.mockImplementation(async (_t: string, id: WireValue) => {
-        if (id === 'p2') throw new Error('404');
-        return { imagem: `data:image/png;base64,${id}` };
-      });
-      await enterWith(ORDER);
-      await settle(300);
-      expect(tiles()).toEqual(['p1', 'p3']);
     });
 
     it('the add tile opens the photo-source sheet', async () => {
@@ -398,33 +367,24 @@ describe('OrdemdeservicoPage', () => {
       expect(sheet.open).toHaveBeenCalledTimes(1);
     });
 
-    it('uploads to the opened id, even before the order arrived, only after the body box is dismissed', async () => {
-      const { page, api, messageBox, photos, settle, orderReplies } = await setup();
-      const box = deferred<void>();
-      messageBox.show.mockReturnValue(box.promise);
-      api.uploadImage.mockResolvedValue({ erro: 0, mensagem: 'ok' });
-      void page.loadImage(CameraSource.Camera);
+    it("a tile's mark asks to delete that picture", async () => {
+      const { fixture, dialogs, settle, enterWith, answerPicture } = await setup();
+      await enterWith(ORDER);
+      await settle(300);
+      await answerPicture('p2');
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.remove-mark')!.click();
       await settle();
-      expect(photos.take).toHaveBeenCalledWith(CameraSource.Camera);
-      expect(page.imagebin).toBe('BASE64');
-      expect(messageBox.show).toHaveBeenCalledWith('imagem=BASE64');
-      expect(api.uploadImage).not.toHaveBeenCalled();
-      box.resolve();
+      expect(dialogs.map((dialog) => dialog.message)).toEqual(['Deseja realmente excluir?']);
+    });
+
+    it('an accepted upload loads the order again, to the id the screen was opened with', async () => {
+      const { page, api, orderReplies, settle } = await setup();
+      api.uploadImage.mockResolvedValue({ erro: 0, mensagem: 'ok' });
+      void page.photos.loadImage(CameraSource.Camera);
       await settle();
       expect(api.uploadImage).toHaveBeenCalledWith('', '12', 'imagem=BASE64', expect.any(Function));
       expect(orderReplies).toHaveLength(1);
-    });
-
-    it('reports a refused upload under "Aviso!" and keeps the strip', async () => {
-      const { page, api, notice, settle, enterWith, answerPicture, tiles } = await setup();
-      await enterWith(ORDER);
-      await settle(300);
-      await answerPicture('p1');
-      api.uploadImage.mockResolvedValue({ erro: 1, mensagem: 'Arquivo inválido' });
-      await page.loadImage(CameraSource.Photos);
-      expect(notice.show).toHaveBeenCalledWith('Aviso!', 'Arquivo inválido');
-      expect(api.getOrder).toHaveBeenCalledTimes(1);
-      expect(tiles()).toEqual(['p1']);
+      expect(api.getOrder).toHaveBeenCalledWith('', '12');
     });
 
     describe('while the picture uploads', () => {
@@ -436,7 +396,7 @@ describe('OrdemdeservicoPage', () => {
         const reply = deferred<ResultEnvelope>();
         messageBox.show.mockReturnValue(box.promise);
         api.uploadImage.mockReturnValue(reply.promise);
-        void page.loadImage(CameraSource.Photos);
+        void page.photos.loadImage(CameraSource.Photos);
         await settle();
         const root = fixture.nativeElement as HTMLElement;
         const overlay = () => root.querySelector('upload-progress');
@@ -490,71 +450,6 @@ describe('OrdemdeservicoPage', () => {
         expect(notice.show.mock.calls).toEqual(notices);
         expect(api.getOrder).toHaveBeenCalledTimes(loads);
       });
-    });
-
-    it('does nothing when no picture is delivered', async () => {
-      const { page, api, photos, messageBox } = await setup();
-      photos.take.mockResolvedValue(undefined);
-      await page.loadImage(CameraSource.Photos);
-      expect(messageBox.show).not.toHaveBeenCalled();
-      expect(api.uploadImage).not.toHaveBeenCalled();
-    });
-
-    it('asks before deleting; "Cancelar" sends nothing', async () => {
-      const { page, api, dialogs } = await setup();
-      await page.confirmDeleteImage('p1');
-      const [dialog] = dialogs;
-      expect(dialog.header).toBe('Aviso!');
-      expect(dialog.message).toBe('Deseja realmente excluir?');
-      const [cancel, remove] = dialog.buttons as AlertButton[];
-      expect([cancel.text, cancel.role, cancel.handler]).toEqual(['Cancelar', 'cancel', undefined]);
-      expect(remove.text).toBe('Excluir');
-      expect(api.deleteImage).not.toHaveBeenCalled();
-    });
-
-    it('"Excluir" deletes, notices "Sucesso", empties the strip at once and reloads', async () => {
-      const { page, api, notice, dialogs, settle, enterWith, answerPicture, tiles } = await setup();
-      await enterWith(ORDER);
-      await settle(300);
-      await answerPicture('p1');
-      api.deleteImage.mockResolvedValue({ erro: '0', mensagem: 'Imagem removida' });
-      await page.confirmDeleteImage('p1');
-      (dialogs[0].buttons as AlertButton[])[1].handler?.(undefined);
-      await settle();
-      expect(api.deleteImage).toHaveBeenCalledWith(RECORD.token, 'p1');
-      expect(notice.show).toHaveBeenCalledWith('Sucesso', 'Imagem removida');
-      expect(tiles()).toEqual([]);
-      expect(api.getOrder).toHaveBeenCalledTimes(2);
-      await answerPicture('p2', 0);
-      expect(tiles()).toEqual([]);
-    });
-
-    it('a refused delete notices "Aviso!" and leaves every tile', async () => {
-      const { page, api, notice, settle, enterWith, answerPicture, tiles } = await setup();
-      await enterWith(ORDER);
-      await settle(300);
-      await answerPicture('p1');
-      api.deleteImage.mockResolvedValue({ erro: 1, mensagem: 'Sem permissão' });
-      await page.deleteImage('p1');
-      expect(notice.show).toHaveBeenCalledWith('Aviso!', 'Sem permissão');
-      expect(tiles()).toEqual(['p1']);
-      expect(api.getOrder).toHaveBeenCalledTimes(1);
-    });
-
-    it('sends one delete of a picture while it is under way, and another once it has answered', async () => {
-      const { page, api, dialogs } = await setup();
-      let answer!: (reply: ResultEnvelope) => void;
-      api.deleteImage.mockImplementation(() => new Promise((done) => (answer = done)));
-      const first = page.deleteImage('p1');
-      void page.deleteImage('p1');
-      expect(api.deleteImage).toHaveBeenCalledTimes(1);
-      answer({ erro: 1, mensagem: 'Sem permissão' });
-      await first;
-      void page.deleteImage('p1');
-      expect(api.deleteImage).toHaveBeenCalledTimes(2);
-      // Nor does a second tap on the mark open a second dialog while one is open.
-      await Promise.all([page.confirmDeleteImage('p2'), page.confirmDeleteImage('p2')]);
-      expect(dialogs).toHaveLength(1);
     });
   });
 

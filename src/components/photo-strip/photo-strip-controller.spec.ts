@@ -1,0 +1,288 @@
+import { TestBed } from '@angular/core/testing';
+import { CameraSource } from '@capacitor/camera';
+import { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ResultEnvelope } from '../../models/result-envelope';
+import { OrderImageRef, WireValue } from '../../models/service-order';
+import { MessageBox } from '../../providers/message-box';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { PhotoRequest } from '../../providers/photo-request';
+import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
+import { WorkOrderApi } from '../../providers/work-order-api';
+import { Deferred, deferred } from '../../testing/deferred';
+import { PhotoStripController } from './photo-strip-controller';
+
+const TOKEN = 'Bearer abc';
+const REFS: OrderImageRef[] = [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }];
+
+function setup() {
+  const pictureReplies = new Map<WireValue, Deferred<{ imagem?: string }>[]>();
+  const api = {
+    loadPicture: vi.fn((_token: string, id: WireValue) => {
+      const reply = deferred<{ imagem?: string }>();
+      pictureReplies.set(id, [...(pictureReplies.get(id) ?? []), reply]);
+      return reply.promise;
+    }),
+    uploadImageBody: (imagebin: string) => `imagem=${imagebin}`,
+    uploadImage:
+      vi.fn<
+        (
+          token: string,
+          id: WireValue,
+          body: string,
+          progress?: (sent: number | undefined) => void,
+        ) => Promise<ResultEnvelope>
+      >(),
+    deleteImage: vi.fn<(token: string, id: WireValue) => Promise<ResultEnvelope>>(),
+  };
+  const notice = { show: vi.fn() };
+  const messageBox = { show: vi.fn(() => Promise.resolve()) };
+  const photos = { take: vi.fn(async (): Promise<string | undefined> => 'BASE64') };
+  const sheet = { open: vi.fn() };
+  const dialogs: AlertOptions[] = [];
+  const alerts = {
+    create: vi.fn(async (opts: AlertOptions) => {
+      dialogs.push(opts);
+      return { present: async () => undefined, onDidDismiss: async () => undefined };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: WorkOrderApi, useValue: api },
+      { provide: NoticeDialog, useValue: notice },
+      { provide: MessageBox, useValue: messageBox },
+      { provide: PhotoRequest, useValue: photos },
+      { provide: PhotoSourceSheet, useValue: sheet },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  /** The screen's login record: none has been read before the screen is first entered. */
+  const owner = { token: TOKEN };
+  const reloadOrder = vi.fn();
+  const strip = TestBed.runInInjectionContext(
+    () => new PhotoStripController({ orderId: () => '12', token: () => owner.token, reloadOrder }),
+  );
+  const answerPicture = async (id: WireValue, load = -1) => {
+    pictureReplies
+      .get(id)!
+      .at(load)!
+      .resolve({ imagem: `data:image/jpeg;base64,${id}` });
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  /** The strip rebuilt for an order with these references, its picture requests sent. */
+  const rebuilt = async (refs: unknown) => {
+    strip.rebuild(refs);
+    await vi.advanceTimersByTimeAsync(300);
+  };
+  const tiles = () => strip.img_banco().map((tile) => tile.id);
+  return {
+    strip,
+    owner,
+    reloadOrder,
+    api,
+    notice,
+    messageBox,
+    photos,
+    sheet,
+    dialogs,
+    answerPicture,
+    rebuilt,
+    tiles,
+  };
+}
+
+describe('PhotoStripController', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('rebuilding the strip', () => {
+    it('requests every picture 300 ms later and shows them in reply order', async () => {
+      const { strip, api, answerPicture, tiles } = setup();
+      strip.rebuild(REFS);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(api.loadPicture).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(api.loadPicture.mock.calls).toEqual([
+        [TOKEN, 'p1'],
+        [TOKEN, 'p2'],
+        [TOKEN, 'p3'],
+      ]);
+      await answerPicture('p3');
+      await answerPicture('p1');
+      await answerPicture('p2');
+      expect(tiles()).toEqual(['p3', 'p1', 'p2']);
+    });
+
+    it('drops late replies of an earlier load, so each picture shows once', async () => {
+      const { strip, rebuilt, answerPicture, tiles } = setup();
+      await rebuilt(REFS);
+      await answerPicture('p1', 0);
+      expect(tiles()).toEqual(['p1']);
+
+      strip.rebuild(REFS);
+      expect(tiles()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(300);
+      await answerPicture('p2', 0);
+      await answerPicture('p3', 1);
+      await answerPicture('p2', 1);
+      await answerPicture('p1', 1);
+      await answerPicture('p3', 0);
+      expect(tiles()).toEqual(['p3', 'p2', 'p1']);
+      expect(strip.img_banco()[0].src).toBe('data:image/jpeg;base64,p3');
+    });
+
+    it('requests only the references that name a picture by a text or number id', async () => {
+      const { api, rebuilt, tiles } = setup();
+      api.loadPicture.mockImplementation(async (_t: string, id: WireValue) => ({
+        imagem: `data:image/jpeg;base64,${id}`,
+      }));
+      await rebuilt([{ id: 'p1' }, null, 'p2', { id: null }, {}, { id: { n: 3 } }, [7], { id: 4 }]);
+      expect(api.loadPicture.mock.calls.map(([, id]) => id)).toEqual(['p1', 4]);
+      expect(tiles()).toEqual(['p1', 4]);
+    });
+
+    it.each([[undefined], [null], [[]], ['p1']])(
+      'requests nothing for the references %j',
+      async (refs) => {
+        const { api, rebuilt, tiles } = setup();
+        await rebuilt(refs);
+        expect(api.loadPicture).not.toHaveBeenCalled();
+        expect(tiles()).toEqual([]);
+      },
+    );
+
+    it('adds no tile for a failed picture load', async () => {
+      const { api, rebuilt, tiles } = setup();
+      api.loadPicture.mockImplementation(async (_t: string, id: WireValue) => {
+        if (id === 'p2') throw new Error('404');
+        return { imagem: `data:image/png;base64,${id}` };
+      });
+      await rebuilt(REFS);
+      expect(tiles()).toEqual(['p1', 'p3']);
+    });
+  });
+
+  describe('adding a picture', () => {
+    it('opens the photo-source sheet, whose choice asks the camera or gallery', async () => {
+      const { strip, sheet, photos } = setup();
+      strip.showActionSheet();
+      expect(sheet.open).toHaveBeenCalledTimes(1);
+      sheet.open.mock.calls[0][0](CameraSource.Photos);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(photos.take).toHaveBeenCalledWith(CameraSource.Photos);
+    });
+
+    it('uploads to the opened id, even before the order arrived, only after the body box is dismissed', async () => {
+      const { strip, owner, api, messageBox, photos, reloadOrder } = setup();
+      owner.token = '';
+      const box = deferred<void>();
+      messageBox.show.mockReturnValue(box.promise);
+      api.uploadImage.mockResolvedValue({ erro: 0, mensagem: 'ok' });
+      void strip.loadImage(CameraSource.Camera);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(photos.take).toHaveBeenCalledWith(CameraSource.Camera);
+      expect(strip.imagebin).toBe('BASE64');
+      expect(messageBox.show).toHaveBeenCalledWith('imagem=BASE64');
+      expect(api.uploadImage).not.toHaveBeenCalled();
+      box.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.uploadImage).toHaveBeenCalledWith('', '12', 'imagem=BASE64', expect.any(Function));
+      expect(reloadOrder).toHaveBeenCalledTimes(1);
+    });
+
+    it('reports a refused upload under "Aviso!" and keeps the strip', async () => {
+      const { strip, api, notice, reloadOrder, rebuilt, answerPicture, tiles } = setup();
+      await rebuilt(REFS);
+      await answerPicture('p1');
+      api.uploadImage.mockResolvedValue({ erro: 1, mensagem: 'Arquivo inválido' });
+      await strip.loadImage(CameraSource.Photos);
+      expect(notice.show).toHaveBeenCalledWith('Aviso!', 'Arquivo inválido');
+      expect(reloadOrder).not.toHaveBeenCalled();
+      expect(tiles()).toEqual(['p1']);
+    });
+
+    it.each<[string, (reply: Deferred<ResultEnvelope>) => void, boolean]>([
+      ['accepted', (reply) => reply.resolve({ erro: 0, mensagem: 'ok' }), true],
+      ['refused', (reply) => reply.resolve({ erro: 1, mensagem: 'não' }), false],
+      ['lost', (reply) => reply.reject(new Error('offline')), false],
+    ])('reports its progress until it is %s', async (_name, answer, reloads) => {
+      const { strip, api, reloadOrder } = setup();
+      const reply = deferred<ResultEnvelope>();
+      api.uploadImage.mockReturnValue(reply.promise);
+      void strip.loadImage(CameraSource.Photos);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([strip.uploading(), strip.uploadProgress()]).toEqual([true, undefined]);
+      api.uploadImage.mock.calls[0][3]?.(0.5);
+      expect(strip.uploadProgress()).toBe(0.5);
+      answer(reply);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(strip.uploading()).toBe(false);
+      expect(reloadOrder).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    });
+
+    it('does nothing when no picture is delivered', async () => {
+      const { strip, api, photos, messageBox } = setup();
+      photos.take.mockResolvedValue(undefined);
+      await strip.loadImage(CameraSource.Photos);
+      expect(messageBox.show).not.toHaveBeenCalled();
+      expect(api.uploadImage).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('deleting a picture', () => {
+    it('asks first; "Cancelar" sends nothing', async () => {
+      const { strip, api, dialogs } = setup();
+      await strip.confirmDeleteImage('p1');
+      const [dialog] = dialogs;
+      expect(dialog.header).toBe('Aviso!');
+      expect(dialog.message).toBe('Deseja realmente excluir?');
+      const [cancel, remove] = dialog.buttons as AlertButton[];
+      expect([cancel.text, cancel.role, cancel.handler]).toEqual(['Cancelar', 'cancel', undefined]);
+      expect(remove.text).toBe('Excluir');
+      expect(api.deleteImage).not.toHaveBeenCalled();
+    });
+
+    it('"Excluir" deletes, notices "Sucesso", empties the strip at once and reloads', async () => {
+      const { strip, api, notice, dialogs, reloadOrder, rebuilt, answerPicture, tiles } = setup();
+      await rebuilt(REFS);
+      await answerPicture('p1');
+      api.deleteImage.mockResolvedValue({ erro: '0', mensagem: 'Imagem removida' });
+      await strip.confirmDeleteImage('p1');
+      (dialogs[0].buttons as AlertButton[])[1].handler?.(undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.deleteImage).toHaveBeenCalledWith(TOKEN, 'p1');
+      expect(notice.show).toHaveBeenCalledWith('Sucesso', 'Imagem removida');
+      expect(tiles()).toEqual([]);
+      expect(reloadOrder).toHaveBeenCalledTimes(1);
+      await answerPicture('p2', 0);
+      expect(tiles()).toEqual([]);
+    });
+
+    it('a refused delete notices "Aviso!" and leaves every tile', async () => {
+      const { strip, api, notice, reloadOrder, rebuilt, answerPicture, tiles } = setup();
+      await rebuilt(REFS);
+      await answerPicture('p1');
+      api.deleteImage.mockResolvedValue({ erro: 1, mensagem: 'Sem permissão' });
+      await strip.deleteImage('p1');
+      expect(notice.show).toHaveBeenCalledWith('Aviso!', 'Sem permissão');
+      expect(tiles()).toEqual(['p1']);
+      expect(reloadOrder).not.toHaveBeenCalled();
+    });
+
+    it('sends one delete of a picture while it is under way, and another once it has answered', async () => {
+      const { strip, api, dialogs } = setup();
+      let answer!: (reply: ResultEnvelope) => void;
+      api.deleteImage.mockImplementation(() => new Promise((done) => (answer = done)));
+      const first = strip.deleteImage('p1');
+      void strip.deleteImage('p1');
+      expect(api.deleteImage).toHaveBeenCalledTimes(1);
+      answer({ erro: 1, mensagem: 'Sem permissão' });
+      await first;
+      void strip.deleteImage('p1');
+      expect(api.deleteImage).toHaveBeenCalledTimes(2);
+      // Nor does a second tap on the mark open a second dialog while one is open.
+      await Promise.all([strip.confirmDeleteImage('p2'), strip.confirmDeleteImage('p2')]);
+      expect(dialogs).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,160 @@
+import { inject, signal } from '@angular/core';
+import { CameraSource } from '@capacitor/camera';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ExclusiveAction } from '../../lib/exclusive-action';
+import { LatestOnly, LatestRequest } from '../../lib/latest-only';
+import { OrderImage } from '../../models/order-image';
+import { isSuccess, ResultEnvelope } from '../../models/result-envelope';
+import { OrderImageRef, WireValue } from '../../models/service-order';
+import { MessageBox } from '../../providers/message-box';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { PhotoRequest } from '../../providers/photo-request';
+import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
+import { WorkOrderApi } from '../../providers/work-order-api';
+
+const PICTURE_DELAY_MS = 300;
+
+/** What the strip needs of the screen that shows the order. */
+export interface StripOwner {
+  /** The id the screen was opened with: uploads go there even before the order has arrived. */
+  orderId(): WireValue;
+  token(): string;
+  /** Loads the order again; its arrival rebuilds the strip. */
+  reloadOrder(): void;
+}
+
+function isPictureRef(ref: unknown): ref is OrderImageRef {
+  if (ref === null || typeof ref !== 'object') return false;
+  const id: unknown = (ref as { id?: unknown }).id;
+  return typeof id === 'string' || typeof id === 'number';
+}
+
+/**
+ * The order's photo strip: its tiles, the upload of a new picture and the delete of one. Created
+ * in the screen's injection context.
+ */
+export class PhotoStripController {
+  private readonly api = inject(WorkOrderApi);
+  private readonly alerts = inject(AlertController);
+  private readonly notice = inject(NoticeDialog);
+  private readonly sheet = inject(PhotoSourceSheet);
+  private readonly photos = inject(PhotoRequest);
+  private readonly messageBox = inject(MessageBox);
+
+  readonly img_banco = signal<OrderImage[]>([]);
+  /** Bare base64 of the last delivered picture, read by the upload that follows. */
+  imagebin = '';
+  /** Whether a picture is being uploaded, and the part of it sent (0 to 1; undefined if unknown). */
+  readonly uploading = signal(false);
+  readonly uploadProgress = signal<number | undefined>(undefined);
+
+  /** A second tap on the mark would open a second dialog, and a second delete behind it. */
+  private readonly confirming = new ExclusiveAction();
+  /** "Excluir" tapped twice calls the delete twice: one request per picture while it is under way. */
+  private readonly deleting = new ExclusiveAction();
+  /** One load per emptying of the strip, so picture replies of an earlier load are dropped. */
+  private readonly loads = new LatestOnly();
+
+  constructor(private readonly owner: StripOwner) {}
+
+  /** One picture request per reference, all 300 ms later; each reply appends its tile. */
+  rebuild(refs: unknown): void {
+    const load = this.empty();
+    // A reference without a text or number id names no picture to request.
+    const pictures = (Array.isArray(refs) ? refs : []).filter(isPictureRef);
+    if (pictures.length === 0) return;
+    // One timer sends every request in the same turn, so none waits behind a reply.
+    setTimeout(() => {
+      for (const ref of pictures) {
+        this.getImage(ref.id).then(
+          (src) => {
+            if (src === undefined || !load.isLatest()) return;
+            this.img_banco.update((tiles) => [...tiles, { id: ref.id, src }]);
+          },
+          () => undefined,
+        );
+      }
+    }, PICTURE_DELAY_MS);
+  }
+
+  async getImage(id: WireValue): Promise<string | undefined> {
+    const reply = await this.api.loadPicture(this.owner.token(), id);
+    return typeof reply?.imagem === 'string' ? reply.imagem : undefined;
+  }
+
+  showActionSheet(): void {
+    this.sheet.open((source) => void this.loadImage(source));
+  }
+
+  async loadImage(source: CameraSource): Promise<void> {
+    const picture = await this.photos.take(source);
+    if (picture == null) return;
+    this.imagebin = picture;
+    await this.uploadImage();
+  }
+
+  /**
+   * Shows the exact body in the blocking message box, sends it once that is dismissed and shows
+   * how far the upload has gone until its reply or failure arrives.
+   */
+  async uploadImage(): Promise<void> {
+    const body = this.api.uploadImageBody(this.imagebin);
+    let reply: ResultEnvelope;
+    try {
+      await this.messageBox.show(body);
+      this.uploadProgress.set(undefined);
+      this.uploading.set(true);
+      reply = await this.api.uploadImage(this.owner.token(), this.owner.orderId(), body, (sent) =>
+        this.uploadProgress.set(sent),
+      );
+    } catch {
+      console.warn('Foto não enviada');
+      return;
+    } finally {
+      this.uploading.set(false);
+    }
+    if (isSuccess(reply)) this.owner.reloadOrder();
+    else this.notice.show('Aviso!', reply?.mensagem);
+  }
+
+  async confirmDeleteImage(id: WireValue): Promise<void> {
+    const release = this.confirming.take();
+    if (!release) return;
+    const dialog = await this.alerts.create({
+      header: 'Aviso!',
+      message: 'Deseja realmente excluir?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Excluir', handler: () => void this.deleteImage(id) },
+      ],
+    });
+    void dialog.onDidDismiss().then(release);
+    await dialog.present();
+  }
+
+  async deleteImage(id: WireValue): Promise<void> {
+    const release = this.deleting.take(String(id));
+    if (!release) return;
+    let reply;
+    try {
+      reply = await this.api.deleteImage(this.owner.token(), id);
+    } catch {
+      console.warn('Foto não excluída');
+      return;
+    } finally {
+      release();
+    }
+    if (isSuccess(reply)) {
+      this.notice.show('Sucesso', reply.mensagem);
+      this.empty();
+      this.owner.reloadOrder();
+    } else {
+      this.notice.show('Aviso!', reply?.mensagem);
+    }
+  }
+
+  private empty(): LatestRequest {
+    this.img_banco.set([]);
+    return this.loads.start();
+  }
+}
