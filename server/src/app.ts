@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -26,6 +27,9 @@ export interface ServerOptions {
   testRoutes?: boolean;
 }
 
+/** Replies shorter than this go out plain. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+
 /** The demo work-order server under /api/v1/, not yet listening. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.clientSecret === '') throw new Error('O segredo do cliente não pode ser vazio.');
@@ -43,6 +47,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     methods: ['GET', 'PUT', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
+  // As any real server or proxy does: an order list is mostly repeated member names. Brotli is
+  // preferred where the client takes it; small replies are not worth a compressor.
+  app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD_BYTES });
   app.register(formbody, { parser: parseFormBody });
   app.register(async (root) => authRoutes(root, context));
   app.register(
