@@ -1,4 +1,4 @@
-// Production builds of the app (of this tree or another checkout of it) and of the baseline app.
+// Production builds of the app (of this tree or another checkout of it) and of the two floors.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { BUILD_ENV } from '../scripts/build-env.ts';
@@ -42,19 +42,19 @@ export async function buildApp(
   return join(outDir, 'browser');
 }
 
-/** Builds the baseline app (its own project in angular.json) into `outDir`. */
-export async function buildBaseline(outDir: string): Promise<string> {
+/** The blank app as a team would start from it, and the same screen built the app's way. */
+export type FloorProject = 'baseline' | 'lean-floor';
+
+/** Builds a floor (its own project in angular.json) into `outDir`. */
+export async function buildFloor(project: FloorProject, outDir: string): Promise<string> {
   rmSync(outDir, { recursive: true, force: true });
-  // The app's build environment, so that both are built alike.
+  // The app's build environment, so that all are built alike.
   const code = await run(
-    'build da base',
-    ['npx', ['ng', 'build', 'baseline', '--output-path', outDir]],
-    {
-      ...process.env,
-      ...BUILD_ENV,
-    },
+    `build de ${project}`,
+    ['npx', ['ng', 'build', project, '--output-path', outDir]],
+    { ...process.env, ...BUILD_ENV },
   );
-  if (code !== 0) throw new Error(`build da base falhou (código ${code})`);
+  if (code !== 0) throw new Error(`build de ${project} falhou (código ${code})`);
   return join(outDir, 'browser');
 }
 

@@ -1,16 +1,17 @@
 // The order cache: the app's LocalStore, bundled on its own, writing and reading back the long
 // list in the browser's IndexedDB, on the same throttled CPU.
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { build } from 'esbuild';
 import { phonePage } from './browser.ts';
+import { bundlePage } from './pages.ts';
 
 const PROBE_DIR = resolve(import.meta.dirname, 'store-probe');
+const FLOOR_DIR = resolve(import.meta.dirname, 'keystroke-floor');
 
 /**
- * Bundles the probe page over the LocalStore of the checkout at `tree`, with the long list
- * beside it; returns the folder to serve.
+ * The probe page over the LocalStore of the checkout at `tree`, with the long list beside it;
+ * returns the folder to serve.
  */
 export async function buildStoreProbe(
   tree: string,
@@ -18,31 +19,19 @@ export async function buildStoreProbe(
   ordersJson: string,
 ): Promise<string> {
   rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
-  await build({
-    entryPoints: [join(PROBE_DIR, 'probe.ts')],
-    outfile: join(outDir, 'probe.js'),
-    bundle: true,
-    minify: true,
-    format: 'esm',
-    target: 'es2022',
-    tsconfig: resolve(tree, 'tsconfig.app.json'),
-    logLevel: 'warning',
-    plugins: [
-      {
-        name: 'app-src',
-        setup(probe) {
-          probe.onResolve({ filter: /^app-src\// }, async (args) =>
-            probe.resolve(`./${args.path.slice('app-src/'.length)}`, {
-              kind: args.kind,
-              resolveDir: resolve(tree, 'src'),
-            }),
-          );
-        },
-      },
-    ],
-  });
-  copyFileSync(join(PROBE_DIR, 'index.html'), join(outDir, 'index.html'));
+  await bundlePage(tree, PROBE_DIR, 'probe', outDir);
+  writeFileSync(join(outDir, 'orders.json'), ordersJson);
+  return outDir;
+}
+
+/** The plain-JavaScript search page over the same long list. */
+export async function buildKeystrokeFloor(
+  tree: string,
+  outDir: string,
+  ordersJson: string,
+): Promise<string> {
+  rmSync(outDir, { recursive: true, force: true });
+  await bundlePage(tree, FLOOR_DIR, 'floor', outDir);
   writeFileSync(join(outDir, 'orders.json'), ordersJson);
   return outDir;
 }

@@ -1,6 +1,6 @@
 // Opening an order with 30 pictures from the list: the screen, its data, and the photo strip.
 import type { Browser } from '@playwright/test';
-import { phonePage, type StorageState } from './browser.ts';
+import { phonePage, type PhoneOptions, type StorageState } from './browser.ts';
 import { APP_ROW } from './sign-in.ts';
 
 export interface DetailSample {
@@ -25,11 +25,12 @@ export async function openDetail(
   orderId: string,
   pictures: number,
   settleMs: number,
+  phoneOptions: PhoneOptions,
 ): Promise<DetailSample> {
-  const phone = await phonePage(browser, { storageState, firstSelector: APP_ROW });
+  const phone = await phonePage(browser, { ...phoneOptions, storageState, firstSelector: APP_ROW });
   try {
     const { page } = phone;
-    page.setDefaultTimeout(120_000);
+    page.setDefaultTimeout(180_000);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__benchFirst !== undefined');
     await page.evaluate('window.__benchFirst');

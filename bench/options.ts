@@ -2,6 +2,8 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ROOT } from '../scripts/load-env.ts';
+import { PIXEL_RATIOS, type PixelRatio } from './browser.ts';
+import { PROFILE_KEYS, type ProfileKey } from './network.ts';
 
 export interface BenchOptions {
   /** Rounds of each alternating comparison. */
@@ -17,19 +19,25 @@ export interface BenchOptions {
   output: string;
   /** The parts measured; all of them by default. */
   only: ReadonlySet<BenchPart>;
+  /** The network profiles of the start and detail figures. */
+  profiles: readonly ProfileKey[];
+  /** The device pixel ratios of every page figure. */
+  pixelRatios: readonly PixelRatio[];
 }
 
-export const BENCH_PARTS = ['start', 'cache', 'detail', 'search'] as const;
+export const BENCH_PARTS = ['start', 'cached', 'cache', 'detail', 'search'] as const;
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
-export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--search-passes N] [--settle MS] [--output FILE]
+export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--compare DIR] [--only LIST] [--profiles LIST] [--dpr LIST]
   --rounds N         rounds of each side-by-side comparison (default 15)
   --app DIR          measure the app of another checkout of this repository (default: this one)
   --compare DIR      also run the app of another checkout (e.g. an earlier commit) in the same rounds
   --search-passes N  passes over the search queries (default 2)
   --settle MS        wait after the first row before measuring the heap (default 2500)
   --output FILE      where the figures go (default bench/results.json)
-  --only LIST        measure only these parts, comma-separated: ${BENCH_PARTS.join(', ')}`;
+  --only LIST        measure only these parts, comma-separated: ${BENCH_PARTS.join(', ')}
+  --profiles LIST    network profiles, comma-separated: ${PROFILE_KEYS.join(', ')} (default all)
+  --dpr LIST         device pixel ratios, comma-separated: ${PIXEL_RATIOS.join(', ')} (default both)`;
 
 export function readOptions(argv: string[]): BenchOptions {
   const { values } = parseArgs({
@@ -42,6 +50,8 @@ export function readOptions(argv: string[]): BenchOptions {
       settle: { type: 'string', default: '2500' },
       output: { type: 'string', default: resolve(ROOT, 'bench/results.json') },
       only: { type: 'string', default: BENCH_PARTS.join(',') },
+      profiles: { type: 'string', default: PROFILE_KEYS.join(',') },
+      dpr: { type: 'string', default: PIXEL_RATIOS.join(',') },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -54,13 +64,18 @@ export function readOptions(argv: string[]): BenchOptions {
     }
     return value;
   };
-  const only = new Set<BenchPart>();
-  for (const part of values.only.split(',').map((name) => name.trim())) {
-    if (!(BENCH_PARTS as readonly string[]).includes(part)) {
-      throw new Error(`--only inválido: "${part}" (${BENCH_PARTS.join(', ')}).\n${USAGE}`);
+  const list = <T extends string | number>(name: string, text: string, known: readonly T[]) => {
+    const picked = new Set<T>();
+    for (const item of text.split(',').map((part) => part.trim())) {
+      const found = known.find((value) => String(value) === item);
+      if (found === undefined) {
+        throw new Error(`--${name} inválido: "${item}" (${known.join(', ')}).\n${USAGE}`);
+      }
+      picked.add(found);
     }
-    only.add(part as BenchPart);
-  }
+    // In the order of the known values: the table keeps one order whatever was typed.
+    return known.filter((value) => picked.has(value));
+  };
   return {
     rounds: count('rounds', values.rounds, 1),
     app: resolve(values.app),
@@ -68,6 +83,8 @@ export function readOptions(argv: string[]): BenchOptions {
     searchPasses: count('search-passes', values['search-passes'], 1),
     settleMs: count('settle', values.settle, 0),
     output: resolve(values.output),
-    only,
+    only: new Set(list('only', values.only, BENCH_PARTS)),
+    profiles: list('profiles', values.profiles, PROFILE_KEYS),
+    pixelRatios: list('dpr', values.dpr, PIXEL_RATIOS),
   };
 }

@@ -1,7 +1,6 @@
 // Search keystrokes on the long list: from each input event to the paint of the filtered rows.
 import type { Browser } from '@playwright/test';
-import { phonePage, type StorageState } from './browser.ts';
-import { APP_ROW } from './sign-in.ts';
+import { phonePage, type PhoneOptions, type StorageState } from './browser.ts';
 
 // Client names, services, an order id and a query that matches nothing, typed letter by letter.
 export const QUERIES = [
@@ -20,26 +19,42 @@ export const QUERIES = [
 
 export interface SearchSamples {
   keystrokes: number[];
-  /** Emptying the field: the whole list comes back from the cache. */
+  /** The keystrokes that typed a query's first letter: thousands of matches. */
+  firstLetters: number[];
+  /** Emptying the field: the whole list comes back. */
   clears: number[];
 }
 
+/** A page with a search field over the long list: the app, or the plain-JavaScript floor. */
+export interface SearchPage {
+  url: string;
+  storageState?: StorageState;
+  rowSelector: string;
+  inputSelector: string;
+}
+
+export const emptySearch = (): SearchSamples => ({ keystrokes: [], firstLetters: [], clears: [] });
+
 export async function searchKeystrokes(
   browser: Browser,
-  url: string,
-  storageState: StorageState,
+  target: SearchPage,
+  phoneOptions: PhoneOptions,
   settleMs: number,
 ): Promise<SearchSamples> {
-  const phone = await phonePage(browser, { storageState, firstSelector: APP_ROW });
-  const samples: SearchSamples = { keystrokes: [], clears: [] };
+  const phone = await phonePage(browser, {
+    ...phoneOptions,
+    storageState: target.storageState,
+    firstSelector: target.rowSelector,
+  });
+  const samples = emptySearch();
   try {
     const { page } = phone;
     page.setDefaultTimeout(120_000);
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__benchFirst !== undefined');
     await page.evaluate('window.__benchFirst');
     await page.waitForTimeout(settleMs);
-    const input = page.locator('page-home ion-searchbar input');
+    const input = page.locator(target.inputSelector);
     await input.click();
     const timed = async (action: () => Promise<void>): Promise<number> => {
       await page.evaluate('window.__benchKey = window.__bench.nextInputToPaint(); 0');
@@ -47,8 +62,10 @@ export async function searchKeystrokes(
       return (await page.evaluate('window.__benchKey')) as number;
     };
     for (const query of QUERIES) {
-      for (const letter of query) {
-        samples.keystrokes.push(await timed(() => page.keyboard.type(letter)));
+      for (const [position, letter] of [...query].entries()) {
+        const ms = await timed(() => page.keyboard.type(letter));
+        samples.keystrokes.push(ms);
+        if (position === 0) samples.firstLetters.push(ms);
       }
       await page.keyboard.press('ControlOrMeta+A');
       samples.clears.push(await timed(() => page.keyboard.press('Backspace')));

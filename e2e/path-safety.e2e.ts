@@ -6,7 +6,8 @@ import { createInterface } from 'node:readline';
 import type { Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { closeNotice as dismissNotice, detail, home, notice } from './app-screens';
-import { API_URL, signIn } from './helpers';
+import { signInAs } from '../server/test/password-grant';
+import { API_URL, DEMO_USER, signIn } from './helpers';
 
 // The demo server's orders are only read here: every request that names one of the orders or
 // pictures below goes to a second demo server of this test's own, which reports the route and
@@ -70,19 +71,13 @@ async function startRecorder(): Promise<Recorder> {
     api = /em (http:\/\/\S+\/api\/v1\/)$/.exec(line)?.[1] ?? '';
     if (api) break;
   }
-  const login = await fetch(`${api}auth/access-token-pass`, {
-    method: 'POST',
-    body: new URLSearchParams({
-      grant_type: 'password',
-      client_id: 'ordem-servicos',
-      client_secret: secret,
-      username: 'tecnico1@demo.local',
-      password,
-      scope: 'basic',
-    }),
+  const authorization = await signInAs({
+    api,
+    clientSecret: secret,
+    username: DEMO_USER,
+    password,
   });
-  const { token_type, access_token } = (await login.json()) as Record<string, string>;
-  return { child, api, authorization: `${token_type} ${access_token}` };
+  return { child, api, authorization };
 }
 
 const CORS = {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { createStaticServer } from './static-server.ts';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createStaticServer, pickEncoding } from './static-server.ts';
 
 const FILES: Record<string, string> = {
   'index.html': '<app-root></app-root>',
@@ -114,6 +115,90 @@ function get(
       res.on('end', () =>
         resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
       );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compressed static files', () => {
+  const script = 'export const rows = ' + JSON.stringify(Array(200).fill('Nº linha')) + ';';
+  let dir: string;
+  let plain: ReturnType<typeof createStaticServer>;
+  let packed: ReturnType<typeof createStaticServer>;
+  const bases: string[] = [];
+
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'static-packed-'));
+    writeFileSync(join(dir, 'main.js'), script);
+    writeFileSync(join(dir, 'logo.png'), script);
+    plain = createStaticServer(dir);
+    packed = createStaticServer(dir, { compress: true });
+    for (const server of [plain, packed]) {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      bases.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    }
+  });
+
+  after(() => {
+    plain.close();
+    packed.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('picks brotli, then gzip, from what the client accepts', () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['GZIP', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['gzip;q=0', undefined],
+      ['deflate', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accepted, picked] of cases) assert.equal(pickEncoding(accepted), picked, accepted);
+  });
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+  for (const encoding of ['br', 'gzip']) {
+    test(`sends a script as ${encoding}, the same bytes once decoded`, async () => {
+      for (let twice = 0; twice < 2; twice++) {
+        const reply = await rawGet(bases[1]!, '/main.js', encoding);
+        assert.equal(reply.headers['content-encoding'], encoding);
+        assert.equal(reply.headers['vary'], 'Accept-Encoding');
+        assert.equal(Number(reply.headers['content-length']), reply.body.length);
+        assert.ok(reply.body.length < script.length / 4);
+        assert.equal(decode[encoding]!(reply.body).toString('utf8'), script);
+      }
+    });
+  }
+
+  test('leaves pictures, and every file of a server not asked to compress, as they are', async () => {
+    for (const [base, path] of [
+      [bases[1]!, '/logo.png'],
+      [bases[0]!, '/main.js'],
+    ] as const) {
+      const reply = await rawGet(base, path, 'br, gzip');
+      assert.equal(reply.headers['content-encoding'], undefined, path);
+      assert.equal(reply.body.toString('utf8'), script, path);
+    }
+  });
+});
+
+function rawGet(
+  base: string,
+  path: string,
+  acceptEncoding: string,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(base);
+    const headers = { 'accept-encoding': acceptEncoding };
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end();

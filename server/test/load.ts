@@ -12,6 +12,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db.ts';
 import { hashPassword } from '../src/passwords.ts';
+import { requestToken } from './password-grant.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const START_LINE = /^Servidor de demonstração em (http:\/\/127\.0\.0\.1:\d+\/api\/v1\/)$/;
@@ -97,25 +98,19 @@ async function technician(api: string, tech: number, deadline: number): Promise<
   let ranOut = false;
   for (let round = 0; Date.now() < deadline; round++) {
     const login = await timed('login', () =>
-      call(`${api}auth/access-token-pass`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: formBody({
-          grant_type: 'password',
-          client_id: 'ordem-servicos',
-          client_secret: SECRET,
-          username: userOf(tech),
-          password: PASSWORD,
-          scope: 'basic',
-        }),
+      requestToken({
+        api,
+        clientSecret: SECRET,
+        username: userOf(tech),
+        password: PASSWORD,
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       }),
     );
-    const token = login.body as { token_type?: string; access_token?: string };
-    if (login.status !== 200 || !token.token_type) {
+    const { authorization } = login;
+    if (!authorization) {
       faults.push(`${userOf(tech)}: sign-in answered ${login.status}`);
       return;
     }
-    const authorization = `${token.token_type} ${token.access_token}`;
 
     const list = await timed('list', () =>
       call(`${api}ordem-servico/listar-os`, { headers: { authorization } }),
