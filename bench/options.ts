@@ -29,7 +29,7 @@ export const BENCH_PARTS = ['start', 'cached', 'cache', 'detail', 'search'] as c
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
 export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--compare DIR] [--only LIST] [--profiles LIST] [--dpr LIST]
-  --rounds N         rounds of each side-by-side comparison (default 15)
+  --rounds N         rounds of each side-by-side comparison (default 5)
   --app DIR          measure the app of another checkout of this repository (default: this one)
   --compare DIR      also run the app of another checkout (e.g. an earlier commit) in the same rounds
   --search-passes N  passes over the search queries (default 2)
@@ -43,7 +43,7 @@ export function readOptions(argv: string[]): BenchOptions {
   const { values } = parseArgs({
     args: argv,
     options: {
-      rounds: { type: 'string', default: '15' },
+      rounds: { type: 'string', default: '5' },
       app: { type: 'string', default: ROOT },
       compare: { type: 'string' },
       'search-passes': { type: 'string', default: '2' },
