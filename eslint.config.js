@@ -15,6 +15,8 @@ module.exports = defineConfig(
     'test-results/',
     'playwright-report/',
     'bench/results/',
+    'android/',
+    'ios/',
   ]),
   {
     files: ['**/*.ts'],
