@@ -1,0 +1,7 @@
+// `npm run cap -- <command>`: the Capacitor CLI under Node 22 (`npm run cap -- doctor`).
+import { ROOT } from './load-env.ts';
+import { capacitorCommand } from './native-projects.ts';
+import { run, stopOnSignals } from './processes.ts';
+
+stopOnSignals();
+void run('cap', capacitorCommand(ROOT, process.argv.slice(2))).then((code) => process.exit(code));
