@@ -13,7 +13,8 @@ import { provideIonic } from './ionic-providers';
 import { MyApp } from './my-app';
 import { provideOfflineStart } from './offline-start';
 import { prefersReducedMotion } from './reduced-motion';
-import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
+import { SCREEN_LOADERS } from './route-table';
+import { SCREENS } from '../providers/screens';
 
 @NgModule({
   // Only the shell, and through it the first screens, are in the first download; the route
@@ -36,7 +37,7 @@ import { ROUTE_TABLE, SCREEN_ROUTES } from './route-table';
     // plugin's code loads meanwhile: the first screen reads the login record next.
     provideAppInitializer(() => inject(NetworkProvider).start()),
     provideAppInitializer(loadCredentialPlugin),
-    { provide: SCREEN_ROUTES, useValue: ROUTE_TABLE },
+    { provide: SCREENS, useValue: SCREEN_LOADERS },
   ],
   bootstrap: [MyApp],
 })

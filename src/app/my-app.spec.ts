@@ -12,7 +12,9 @@ import { PerfilPage } from '../pages/perfil/perfil';
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../providers/app-events';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
+import { SCREENS } from '../providers/screens';
 import { DEFAULT_AVATAR, MyApp } from './my-app';
+import { SCREEN_LOADERS } from './route-table';
 import { Deferred, deferred } from '../testing/deferred';
 
 /** Screens load their code by dynamic import, which a busy machine can hold past the 1 s default. */
@@ -112,6 +114,7 @@ describe('MyApp', { timeout: 15_000 }, () => {
         provideIonicAngular({ useSetInputAPI: true, animated: false, mode: 'md' }),
         provideHttpClient(),
         provideHttpClientTesting(),
+        { provide: SCREENS, useValue: SCREEN_LOADERS },
         { provide: CredentialStore, useValue: credentials },
         { provide: LocalStore, useValue: { get: () => avatar, set: () => Promise.resolve() } },
       ],
@@ -126,10 +129,7 @@ describe('MyApp', { timeout: 15_000 }, () => {
     // Nothing is shown before the record has been read.
     expect(app.rootPage()).toBeUndefined();
     expect(app.pages().map((p) => p.title)).toEqual(['OS', 'MEU PERFIL']);
-    expect(await Promise.all(app.pages().map((p) => p.component()))).toEqual([
-      HomePage,
-      PerfilPage,
-    ]);
+    expect(app.pages().map((p) => p.component)).toEqual(['HomePage', 'PerfilPage']);
     const bindRead = await credentials.readAfter(() => ready.resolve('dom'));
     loginRead.resolve();
     bindRead.resolve();

@@ -31,7 +31,6 @@ import { addIcons } from 'ionicons';
 import { ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { loadBackButton } from '../components/head-card/back-button';
 import { hasToken, LoginRecord } from '../models/login-record';
-import { HomePage } from '../pages/home/home';
 import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
 import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
@@ -39,18 +38,14 @@ import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
 import { WorkOrderApi } from '../providers/work-order-api';
 import { MenuEntry } from './menu-entry';
-import { SCREEN_ROUTES } from './route-table';
-import { preloadOrder, preloadScreens } from './screen-preload';
+import { PRELOAD_ORDER, ROUTE_TABLE, SIGNED_IN_ROOT } from './route-table';
+import { preloadScreens } from './screen-preload';
 import { titleCase } from '../models/title-case';
 
 export const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
 const MENU = 'main';
 const STATUS_BAR_COLOR = '#33687a';
 const ignore = (): void => undefined;
-const loadPerfilPage = () => import('../pages/perfil/perfil').then((m) => m.PerfilPage);
-/** The screens opened most often from the first ones: their code is loaded first. */
-const OPENED_FIRST = ['OrdemdeservicoPage', 'PerfilPage', 'LoginPage', 'ConfigPage'];
-const loadLoginPage = () => import('../pages/login/login').then((m) => m.LoginPage);
 
 @Component({
   selector: 'app-root',
@@ -80,7 +75,6 @@ export class MyApp {
   private readonly store = inject(LocalStore);
   private readonly events = inject(AppEvents);
   private readonly appNav = inject(AppNav);
-  private readonly routes = inject(SCREEN_ROUTES, { optional: true }) ?? [];
   private readonly pendingTasks = inject(PendingTasks);
   /** Ends the start's busy mark once the first screen is in place. */
   protected firstScreenShown: () => void = ignore;
@@ -101,18 +95,15 @@ export class MyApp {
     this.initializeApp();
     this.events.subscribe(RELOAD_LOGIN_EVENT, () => this.bind());
     this.pages.set([
-      { title: 'OS', component: () => Promise.resolve(HomePage) },
-      { title: 'MEU PERFIL', component: loadPerfilPage },
+      { title: 'OS', component: 'HomePage' },
+      { title: 'MEU PERFIL', component: 'PerfilPage' },
     ]);
     this.store.get<string>(StoreKeys.avatar).then((avatar) => {
       if (avatar) this.pic.set(avatar);
     }, ignore);
     afterNextRender(() => {
       this.appNav.nav = this.nav();
-      void preloadScreens([
-        loadBackButton,
-        ...preloadOrder(this.routes, OPENED_FIRST).map((route) => route.load),
-      ]);
+      void preloadScreens([loadBackButton, ...PRELOAD_ORDER.map((name) => ROUTE_TABLE[name].load)]);
     });
     addIcons({ ellipseOutline, logOutOutline });
   }
@@ -127,7 +118,7 @@ export class MyApp {
     // registration, does not compete with the first paint.
     this.firstScreenShown = this.pendingTasks.add();
     const showLogin = async (): Promise<void> => {
-      const page = await loadLoginPage();
+      const page = await ROUTE_TABLE.LoginPage.load();
       if (this.rootPage() === undefined) this.rootPage.set(page);
     };
     this.credentials.readLogin().then((record) => {
@@ -136,7 +127,7 @@ export class MyApp {
       // reply travels while the shell and the list are still being drawn.
       if (hasToken(record) && this.auth.isOnline()) this.api.sendListAhead(record.token);
       void this.menu.enable(true, MENU);
-      this.rootPage.set(HomePage);
+      this.rootPage.set(SIGNED_IN_ROOT);
       return undefined;
     }, showLogin);
   }
@@ -163,22 +154,22 @@ export class MyApp {
       }
       void this.menu.enable(true, MENU);
       // An equal value is no change: the stack is reset only when the root screen differs.
-      this.rootPage.set(HomePage);
+      this.rootPage.set(SIGNED_IN_ROOT);
     }, ignore);
   }
 
   async openPage(page: MenuEntry): Promise<void> {
-    await this.nav().setRoot(await page.component());
+    await this.appNav.setRoot(page.component);
   }
 
   async gotoPerfil(): Promise<void> {
-    await this.nav().push(await loadPerfilPage());
+    await this.appNav.push('PerfilPage');
   }
 
   async logout(): Promise<void> {
     // Issued before the new login screen reads the record.
     this.auth.logout();
     void this.menu.close(MENU);
-    await this.nav().setRoot(await loadLoginPage());
+    await this.appNav.setRoot('LoginPage');
   }
 }

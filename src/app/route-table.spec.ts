@@ -1,39 +1,19 @@
-import { ConfigPage } from '../pages/config/config';
-import { FinishservicePage } from '../pages/finishservice/finishservice';
-import { LoginPage } from '../pages/login/login';
-import { NotePage } from '../pages/note/note';
-import { OrdemdeservicoPage } from '../pages/ordemdeservico/ordemdeservico';
-import { PerfilPage } from '../pages/perfil/perfil';
-import { RegisterPage } from '../pages/register/register';
-import { RegisterservicePage } from '../pages/registerservice/registerservice';
-import { ReschedulePage } from '../pages/reschedule/reschedule';
-import { SignaturePage } from '../pages/signature/signature';
-import { ROUTE_TABLE } from './route-table';
+import { reflectComponentType } from '@angular/core';
+import { ScreenName } from '../providers/screens';
+import { ROUTE_TABLE, SCREEN_LOADERS } from './route-table';
 
-describe('ROUTE_TABLE', () => {
-  it('loads each screen under its class name and segment, all with low priority', async () => {
-    const entries = await Promise.all(
-      ROUTE_TABLE.map(async ({ load, ...route }) => ({ ...route, screen: await load() })),
-    );
-    expect(entries).toEqual(
-      [
-        [ConfigPage, 'ConfigPage', 'config'],
-        [FinishservicePage, 'FinishservicePage', 'finishservice'],
-        [LoginPage, 'LoginPage', 'login'],
-        [OrdemdeservicoPage, 'OrdemdeservicoPage', 'ordemdeservico'],
-        [NotePage, 'NotePage', 'note'],
-        [PerfilPage, 'PerfilPage', 'perfil'],
-        [RegisterPage, 'RegisterPage', 'register'],
-        [RegisterservicePage, 'RegisterservicePage', 'registerservice'],
-        [ReschedulePage, 'ReschedulePage', 'reschedule'],
-        [SignaturePage, 'SignaturePage', 'signature'],
-      ].map(([screen, name, segment]) => ({
-        screen,
-        name,
-        segment,
-        priority: 'low',
-        defaultHistory: [],
-      })),
-    );
+describe('route table', () => {
+  it('opens each screen by its own class name, each routed one at its own segment', async () => {
+    const names = Object.keys(SCREEN_LOADERS) as ScreenName[];
+    const screens = await Promise.all(names.map((name) => SCREEN_LOADERS[name]()));
+    // The build may put a mark before a class name.
+    expect(screens.map((screen) => screen.name.replace(/^_/, ''))).toEqual(names);
+    const selectors = Object.values(ROUTE_TABLE).map(async (route) => [
+      reflectComponentType(await route.load())?.selector,
+      `page-${route.segment}`,
+    ]);
+    for (const [selector, expected] of await Promise.all(selectors)) {
+      expect(selector).toBe(expected);
+    }
   });
 });

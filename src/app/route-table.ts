@@ -1,64 +1,75 @@
-import { InjectionToken, type Type } from '@angular/core';
+import type { ScreenLoader, ScreenName } from '../providers/screens';
+import { HomePage } from '../pages/home/home';
+import { preloadOrder } from './screen-preload';
 
-/** Loads a screen's code on first use and resolves with its class. */
-export type ScreenLoader = () => Promise<Type<unknown>>;
-
-/**
- * A screen's route name and address segment. The app opens screens by class, never by these; the
- * loader keeps every screen but the first ones out of the first download.
- */
+/** A screen's address segment and the loader that keeps its code out of the first download. */
 export interface RouteEntry {
-  load: ScreenLoader;
-  name: string;
   segment: string;
-  priority: 'low';
-  defaultHistory: readonly string[];
+  load: ScreenLoader;
 }
 
-const route = (load: ScreenLoader, name: string, segment: string): RouteEntry => ({
-  load,
-  name,
-  segment,
-  priority: 'low',
-  defaultHistory: [],
-});
+type RoutedScreen = Exclude<ScreenName, 'HomePage'>;
 
-export const ROUTE_TABLE: readonly RouteEntry[] = [
-  route(() => import('../pages/config/config').then((m) => m.ConfigPage), 'ConfigPage', 'config'),
-  route(
-    () => import('../pages/finishservice/finishservice').then((m) => m.FinishservicePage),
-    'FinishservicePage',
-    'finishservice',
-  ),
-  route(() => import('../pages/login/login').then((m) => m.LoginPage), 'LoginPage', 'login'),
-  route(
-    () => import('../pages/ordemdeservico/ordemdeservico').then((m) => m.OrdemdeservicoPage),
-    'OrdemdeservicoPage',
-    'ordemdeservico',
-  ),
-  route(() => import('../pages/note/note').then((m) => m.NotePage), 'NotePage', 'note'),
-  route(() => import('../pages/perfil/perfil').then((m) => m.PerfilPage), 'PerfilPage', 'perfil'),
-  route(
-    () => import('../pages/register/register').then((m) => m.RegisterPage),
-    'RegisterPage',
-    'register',
-  ),
-  route(
-    () => import('../pages/registerservice/registerservice').then((m) => m.RegisterservicePage),
-    'RegisterservicePage',
-    'registerservice',
-  ),
-  route(
-    () => import('../pages/reschedule/reschedule').then((m) => m.ReschedulePage),
-    'ReschedulePage',
-    'reschedule',
-  ),
-  route(
-    () => import('../pages/signature/signature').then((m) => m.SignaturePage),
-    'SignaturePage',
-    'signature',
-  ),
+/** The only place that imports a screen: everything else opens screens by route name. */
+export const ROUTE_TABLE: Readonly<Record<RoutedScreen, RouteEntry>> = {
+  ConfigPage: {
+    segment: 'config',
+    load: () => import('../pages/config/config').then((m) => m.ConfigPage),
+  },
+  FinishservicePage: {
+    segment: 'finishservice',
+    load: () => import('../pages/finishservice/finishservice').then((m) => m.FinishservicePage),
+  },
+  LoginPage: {
+    segment: 'login',
+    load: () => import('../pages/login/login').then((m) => m.LoginPage),
+  },
+  OrdemdeservicoPage: {
+    segment: 'ordemdeservico',
+    load: () => import('../pages/ordemdeservico/ordemdeservico').then((m) => m.OrdemdeservicoPage),
+  },
+  NotePage: { segment: 'note', load: () => import('../pages/note/note').then((m) => m.NotePage) },
+  PerfilPage: {
+    segment: 'perfil',
+    load: () => import('../pages/perfil/perfil').then((m) => m.PerfilPage),
+  },
+  RegisterPage: {
+    segment: 'register',
+    load: () => import('../pages/register/register').then((m) => m.RegisterPage),
+  },
+  RegisterservicePage: {
+    segment: 'registerservice',
+    load: () =>
+      import('../pages/registerservice/registerservice').then((m) => m.RegisterservicePage),
+  },
+  ReschedulePage: {
+    segment: 'reschedule',
+    load: () => import('../pages/reschedule/reschedule').then((m) => m.ReschedulePage),
+  },
+  SignaturePage: {
+    segment: 'signature',
+    load: () => import('../pages/signature/signature').then((m) => m.SignaturePage),
+  },
+};
+
+/** The order list comes with the shell in the first download and has no route: the signed-in root. */
+export const SIGNED_IN_ROOT = HomePage;
+
+export const SCREEN_LOADERS: Readonly<Record<ScreenName, ScreenLoader>> = {
+  HomePage: () => Promise.resolve(SIGNED_IN_ROOT),
+  ...Object.fromEntries(Object.entries(ROUTE_TABLE).map(([name, route]) => [name, route.load])),
+} as Record<ScreenName, ScreenLoader>;
+
+/** The screens opened most often from the first ones: their code is loaded first. */
+const OPENED_FIRST: readonly RoutedScreen[] = [
+  'OrdemdeservicoPage',
+  'PerfilPage',
+  'LoginPage',
+  'ConfigPage',
 ];
 
-/** The route table as the application module declares it. */
-export const SCREEN_ROUTES = new InjectionToken<readonly RouteEntry[]>('SCREEN_ROUTES');
+/** The routed screens in the order their code is loaded at idle after start. */
+export const PRELOAD_ORDER: readonly RoutedScreen[] = preloadOrder(
+  Object.keys(ROUTE_TABLE) as RoutedScreen[],
+  OPENED_FIRST,
+);

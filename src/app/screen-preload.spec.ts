@@ -1,4 +1,3 @@
-import type { RouteEntry } from './route-table';
 import { preloadOrder, preloadScreens } from './screen-preload';
 
 describe('preloadScreens', () => {
@@ -28,16 +27,8 @@ describe('preloadScreens', () => {
 });
 
 describe('preloadOrder', () => {
-  it('puts the named screens first, in the order named, and keeps the others in table order', () => {
-    const route = (name: string): RouteEntry => ({
-      name,
-      segment: name,
-      priority: 'low',
-      defaultHistory: [],
-      load: () => Promise.resolve(Object),
-    });
-    const table = ['A', 'B', 'C', 'D', 'E'].map(route);
-    expect(preloadOrder(table, ['D', 'X', 'B']).map((r) => r.name)).toEqual([
+  it('puts the named screens first, in the order named, and keeps the others in their order', () => {
+    expect(preloadOrder(['A', 'B', 'C', 'D', 'E'], ['D', 'X', 'B'])).toEqual([
       'D',
       'B',
       'A',

@@ -1,15 +1,10 @@
-import type { RouteEntry } from './route-table';
-
-/** The route table with the named screens first, in the order named; the rest keep theirs. */
-export function preloadOrder(
-  routes: readonly RouteEntry[],
-  first: readonly string[],
-): RouteEntry[] {
-  const rank = (route: RouteEntry) => {
-    const index = first.indexOf(route.name);
+/** The names with those in `first` ahead, in the order given; the rest keep theirs. */
+export function preloadOrder<T extends string>(names: readonly T[], first: readonly T[]): T[] {
+  const rank = (name: T) => {
+    const index = first.indexOf(name);
     return index < 0 ? first.length : index;
   };
-  return [...routes].sort((a, b) => rank(a) - rank(b));
+  return [...names].sort((a, b) => rank(a) - rank(b));
 }
 
 /** Runs `task` when the browser has nothing else to do (or after a short wait where it cannot say). */

@@ -1,16 +1,20 @@
-import { Injectable, type Type } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
+import { ScreenArgs, ScreenName, SCREENS } from './screens';
 
-/** The app's one navigation stack, for code that does not sit inside it. */
+/** The app's one navigation stack: screens are opened by name, their code loaded on first use. */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
+  private readonly screens = inject(SCREENS);
   nav: IonNav | undefined;
 
-  async push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
+  async push<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<boolean> {
+    const page = await this.screens[name]();
     return (await this.nav?.push(page, params)) ?? false;
   }
 
-  async setRoot(page: Type<unknown>): Promise<boolean> {
+  async setRoot(name: ScreenName): Promise<boolean> {
+    const page = await this.screens[name]();
     return (await this.nav?.setRoot(page)) ?? false;
   }
 

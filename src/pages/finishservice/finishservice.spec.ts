@@ -343,8 +343,7 @@ describe('FinishservicePage', () => {
       await settle();
       element.querySelector<HTMLElement>('.signature-picture')!.click();
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
-      const { SignaturePage } = await import('../signature/signature');
-      expect(nav.push.mock.calls).toEqual([[SignaturePage], [SignaturePage]]);
+      expect(nav.push.mock.calls).toEqual([['SignaturePage'], ['SignaturePage']]);
     });
   });
 });

@@ -121,10 +121,7 @@ export class FinishservicePage implements ViewWillEnter {
   }
 
   async signatureClient(): Promise<void> {
-    await this.opening.run(async () => {
-      const { SignaturePage } = await import('../signature/signature');
-      await this.nav.push(SignaturePage);
-    });
+    await this.opening.run(() => this.nav.push('SignaturePage'));
   }
 
   async save(): Promise<void> {

@@ -7,7 +7,6 @@ import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { WorkOrderApi } from '../../providers/work-order-api';
-import { OrdemdeservicoPage } from '../ordemdeservico/ordemdeservico';
 import { HomePage, ROW_HEIGHT } from './home';
 import { deferred } from '../../testing/deferred';
 
@@ -580,7 +579,7 @@ describe('HomePage', () => {
     row.click();
     // The detail screen is pushed once its code has been loaded.
     await vi.waitFor(() =>
-      expect(nav.push.mock.calls).toEqual(opens ? [[OrdemdeservicoPage, { id }]] : []),
+      expect(nav.push.mock.calls).toEqual(opens ? [['OrdemdeservicoPage', { id }]] : []),
     );
   });
 });

@@ -263,8 +263,7 @@ export class HomePage implements OnInit {
 
   async viewOrder(id: WireValue): Promise<void> {
     if (!isUsableId(id)) return;
-    const { OrdemdeservicoPage } = await import('../ordemdeservico/ordemdeservico');
-    await this.nav.push(OrdemdeservicoPage, { id });
+    await this.nav.push('OrdemdeservicoPage', { id });
   }
 
   protected measureWindow(): void {

@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import fc from 'fast-check';
+import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { NetworkProvider } from '../../providers/network';
 import { APP_SETTINGS } from '../../providers/settings';
 import { BASE, FUZZ_TIMEOUT_MS, FuzzBed, RUNS } from '../../testing/fuzz-bed';
 import { hostileReply, received } from '../../testing/hostile-replies';
-import { HomePage } from '../home/home';
 import { LoginPage } from './login';
 
 const PATH = 'auth/access-token-pass';
@@ -46,7 +45,7 @@ describe('LoginPage under hostile login replies', () => {
             loginPassword: 'p=1&2',
           },
         },
-        { provide: IonNav, useValue: nav },
+        { provide: AppNav, useValue: nav },
         { provide: MenuController, useValue: { enable: async () => true } },
       ],
     });
@@ -77,7 +76,7 @@ describe('LoginPage under hostile login replies', () => {
             expect(nav.setRoot).not.toHaveBeenCalled();
           } else {
             expect(bed.credentials.takeWrites()).toEqual([['user_data_os', { user: USER, token }]]);
-            expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(HomePage);
+            expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');
           }
 
           // Still usable: the form keeps what was typed and the next tap signs in.

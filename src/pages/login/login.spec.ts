@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { LoginRecord } from '../../models/login-record';
+import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore } from '../../providers/local-store';
 import { APP_SETTINGS } from '../../providers/settings';
-import { ConfigPage } from '../config/config';
-import { HomePage } from '../home/home';
 import { LoginPage } from './login';
 
 const SECRET = 'segredo-123';
@@ -25,7 +24,7 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true, animated: false }),
-        { provide: IonNav, useValue: nav },
+        { provide: AppNav, useValue: nav },
         { provide: AuthProvider, useValue: auth },
         {
           provide: CredentialStore,
@@ -61,7 +60,7 @@ describe('LoginPage', () => {
     [
       'goes on to the order list when a record is stored',
       { user: 'a', token: 'b' },
-      [['enable'], ['setRoot', HomePage]],
+      [['enable'], ['setRoot', 'HomePage']],
     ],
     ['stays without a record', undefined, []],
   ])('when loaded, disables the menu, reads the record and %s', async (_case, record, after) => {
@@ -89,7 +88,7 @@ describe('LoginPage', () => {
     // A macrotask runs after every answer already settled.
     await new Promise((done) => setTimeout(done));
 
-    expect(calls).toEqual(home ? [['enable'], ['setRoot', HomePage]] : []);
+    expect(calls).toEqual(home ? [['enable'], ['setRoot', 'HomePage']] : []);
     for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
   });
 
@@ -130,6 +129,6 @@ describe('LoginPage', () => {
   it('opens the settings screen from the footer once its code has been loaded', async () => {
     const { el } = create();
     (el.querySelector('ion-footer') as HTMLElement).click();
-    await vi.waitFor(() => expect(calls).toEqual([['disable'], ['read'], ['push', ConfigPage]]));
+    await vi.waitFor(() => expect(calls).toEqual([['disable'], ['read'], ['push', 'ConfigPage']]));
   });
 });

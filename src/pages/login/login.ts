@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
@@ -15,8 +14,8 @@ import { arrowForward } from 'ionicons/icons';
 import { LoginForm } from '../../models/login-record';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore } from '../../providers/local-store';
+import { AppNav } from '../../providers/app-nav';
 import { APP_SETTINGS } from '../../providers/settings';
-import { HomePage } from '../home/home';
 
 // The bare element: the form-control wrapper would bring Angular's forms into the first download.
 defineInput();
@@ -32,7 +31,7 @@ export class LoginPage implements OnInit {
   private readonly auth = inject(AuthProvider);
   private readonly credentials = inject(CredentialStore);
   private readonly menu = inject(MenuController);
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly settings = inject(APP_SETTINGS);
 
   readonly data = signal<LoginForm>({
@@ -56,7 +55,7 @@ export class LoginPage implements OnInit {
 
   goHome(): void {
     void this.menu.enable(true, 'main');
-    void this.nav.setRoot(HomePage);
+    void this.nav.setRoot('HomePage');
   }
 
   protected setCredentials(value: string | null | undefined): void {
@@ -77,7 +76,6 @@ export class LoginPage implements OnInit {
   }
 
   async getConfig(): Promise<void> {
-    const { ConfigPage } = await import('../config/config');
-    await this.nav.push(ConfigPage);
+    await this.nav.push('ConfigPage');
   }
 }

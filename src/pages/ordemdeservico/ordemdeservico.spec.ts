@@ -12,9 +12,6 @@ import { NoticeDialog } from '../../providers/notice-dialog';
 import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
-import { FinishservicePage } from '../finishservice/finishservice';
-import { NotePage } from '../note/note';
-import { ReschedulePage } from '../reschedule/reschedule';
 import { OrdemdeservicoPage } from './ordemdeservico';
 import { Deferred, deferred } from '../../testing/deferred';
 
@@ -197,9 +194,9 @@ describe('OrdemdeservicoPage', () => {
         '.actions ion-button',
       );
       const expected = [
-        [NotePage, { id: '12' }],
-        [ReschedulePage, { id: '12' }],
-        [FinishservicePage, { id: '12', cliente: 'Ana Souza' }],
+        ['NotePage', { id: '12' }],
+        ['ReschedulePage', { id: '12' }],
+        ['FinishservicePage', { id: '12', cliente: 'Ana Souza' }],
       ];
       // Each screen is pushed once its code has been loaded.
       for (const [i, button] of [...actions].entries()) {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal, type Type } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -143,23 +143,16 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   }
 
   async note(id: WireValue): Promise<void> {
-    await this.open(async () => (await import('../note/note')).NotePage, { id });
+    await this.pushing.run(() => this.nav.push('NotePage', { id }));
   }
 
   async reschedule(id: WireValue): Promise<void> {
-    await this.open(async () => (await import('../reschedule/reschedule')).ReschedulePage, { id });
+    await this.pushing.run(() => this.nav.push('ReschedulePage', { id }));
   }
 
   async finish(id: WireValue, cliente: string | null | undefined): Promise<void> {
     const cli = displayText(cliente);
-    const page = async () => (await import('../finishservice/finishservice')).FinishservicePage;
-    await this.open(page, { id, cliente: cli });
-  }
-
-  private async open(page: () => Promise<Type<unknown>>, params: Record<string, unknown>) {
-    await this.pushing.run(async () => {
-      await this.nav.push(await page(), params);
-    });
+    await this.pushing.run(() => this.nav.push('FinishservicePage', { id, cliente: cli }));
   }
 
   private token(): string {

@@ -1,0 +1,30 @@
+import { InjectionToken, type Type } from '@angular/core';
+import type { WireValue } from '../models/service-order';
+
+/** Every screen the app can open, by its route name, with what it is opened with. */
+export interface ScreenParams {
+  HomePage: undefined;
+  LoginPage: undefined;
+  ConfigPage: undefined;
+  PerfilPage: undefined;
+  OrdemdeservicoPage: { id: WireValue };
+  NotePage: { id: WireValue };
+  ReschedulePage: { id: WireValue };
+  FinishservicePage: { id: WireValue; cliente: string | undefined };
+  SignaturePage: undefined;
+  RegisterPage: undefined;
+  RegisterservicePage: undefined;
+}
+
+export type ScreenName = keyof ScreenParams;
+
+/** Loads a screen's code on first use and resolves with its class. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** The parameters of `name`, or none for a screen opened without. */
+export type ScreenArgs<N extends ScreenName> = ScreenParams[N] extends undefined
+  ? []
+  : [params: ScreenParams[N]];
+
+/** How each screen's code is loaded; the shell's route table provides it. */
+export const SCREENS = new InjectionToken<Readonly<Record<ScreenName, ScreenLoader>>>('SCREENS');
