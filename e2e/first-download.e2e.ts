@@ -71,3 +71,24 @@ test('on a first visit signed in, the offline worker registers only once the ord
     await context.close();
   }
 });
+
+test('after start the code of every screen a technician can open loads ahead, no placeholder', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js') && response.request().serviceWorker() === null) {
+      scripts.push(response.text().catch(() => ''));
+    }
+  });
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.locator('page-home .order-row').first()).toBeVisible();
+  const loaded = async (mark: string) => (await Promise.all(scripts)).some((t) => t.includes(mark));
+  // The signature screen is the last one loaded ahead.
+  await expect.poll(() => loaded('page-signature'), { timeout: 30_000 }).toBe(true);
+  for (const mark of ['page-ordemdeservico', 'page-perfil', 'page-note', 'page-reschedule']) {
+    expect(await loaded(mark), mark).toBe(true);
+  }
+  expect(await loaded('page-register')).toBe(false);
+});

@@ -1,6 +1,6 @@
 import { reflectComponentType } from '@angular/core';
 import { ScreenName } from '../providers/screens';
-import { ROUTE_TABLE, SCREEN_LOADERS } from './route-table';
+import { PRELOAD_ORDER, ROUTE_TABLE, SCREEN_LOADERS } from './route-table';
 
 describe('route table', () => {
   it('opens each screen by its own class name, each routed one at its own segment', async () => {
@@ -15,5 +15,19 @@ describe('route table', () => {
     for (const [selector, expected] of await Promise.all(selectors)) {
       expect(selector).toBe(expected);
     }
+  });
+
+  it('loads ahead every routed screen once, the most opened first, and no placeholder', () => {
+    expect(PRELOAD_ORDER.slice(0, 4)).toEqual([
+      'OrdemdeservicoPage',
+      'PerfilPage',
+      'LoginPage',
+      'ConfigPage',
+    ]);
+    expect([...PRELOAD_ORDER].sort()).toEqual(
+      Object.keys(ROUTE_TABLE)
+        .filter((name) => !['RegisterPage', 'RegisterservicePage'].includes(name))
+        .sort(),
+    );
   });
 });

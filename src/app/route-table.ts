@@ -9,6 +9,7 @@ export interface RouteEntry {
 }
 
 type RoutedScreen = Exclude<ScreenName, 'HomePage'>;
+type Placeholder = 'RegisterPage' | 'RegisterservicePage';
 
 /** The only place that imports a screen: everything else opens screens by route name. */
 export const ROUTE_TABLE: Readonly<Record<RoutedScreen, RouteEntry>> = {
@@ -60,6 +61,9 @@ export const SCREEN_LOADERS: Readonly<Record<ScreenName, ScreenLoader>> = {
   ...Object.fromEntries(Object.entries(ROUTE_TABLE).map(([name, route]) => [name, route.load])),
 } as Record<ScreenName, ScreenLoader>;
 
+/** No navigation reaches the placeholders, so their code is never loaded ahead. */
+const PLACEHOLDERS: readonly Placeholder[] = ['RegisterPage', 'RegisterservicePage'];
+
 /** The screens opened most often from the first ones: their code is loaded first. */
 const OPENED_FIRST: readonly RoutedScreen[] = [
   'OrdemdeservicoPage',
@@ -68,8 +72,10 @@ const OPENED_FIRST: readonly RoutedScreen[] = [
   'ConfigPage',
 ];
 
-/** The routed screens in the order their code is loaded at idle after start. */
+/** The reachable screens in the order their code is loaded at idle after start. */
 export const PRELOAD_ORDER: readonly RoutedScreen[] = preloadOrder(
-  Object.keys(ROUTE_TABLE) as RoutedScreen[],
+  (Object.keys(ROUTE_TABLE) as RoutedScreen[]).filter(
+    (name) => !(PLACEHOLDERS as readonly string[]).includes(name),
+  ),
   OPENED_FIRST,
 );
