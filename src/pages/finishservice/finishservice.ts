@@ -7,17 +7,15 @@ import {
   input,
   signal,
 } from '@angular/core';
-import type { DatetimeChangeEventDetail, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
+import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { LoginRecord } from '../../models/login-record';
 import { clockTime, clockTimeHourBefore, localIsoDateTime } from '../../models/picker-dates';
 import { serverDate } from '../../models/server-date';
@@ -31,16 +29,10 @@ import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
 import { ExclusiveAction } from '../../lib/exclusive-action';
 
-// The bare elements: Angular's form-control wrappers of these would bring @angular/forms along,
-// and the form lives in signals anyway. Their attributes are kebab case (done-text): HTML lowercases
-// attribute names, so doneText would reach no property.
+// The bare element: Angular's form-control wrapper of it would bring @angular/forms along, and the
+// form lives in signals anyway. Its attributes are kebab case (label-placement): HTML lowercases
+// attribute names.
 defineTextarea();
-defineDatetime();
-
-/** What the attendance date picker shows: DD/MM/YYYY. */
-const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
-/** What the time pickers show: HH:mm. */
-const TIME_FORMAT = { time: { hour: '2-digit', minute: '2-digit' } } as const;
 
 /** The form's defaults, all taken from the one instant the screen was created at. */
 export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
@@ -62,8 +54,7 @@ export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
     IonList,
     IonItem,
     IonLabel,
-    IonDatetimeButton,
-    IonModal,
+    PickerFieldComponent,
     IonButton,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -94,8 +85,6 @@ export class FinishservicePage implements ViewWillEnter {
   /** A second tap during the push would stack a second signature screen. */
   private readonly opening = new ExclusiveAction();
 
-  protected readonly dateFormat = DATE_FORMAT;
-  protected readonly timeFormat = TIME_FORMAT;
   protected readonly signatureLabel = computed(() => {
     const name = this.cliente();
     return name ? `Assinatura de ${name}` : 'Assinatura do cliente';
@@ -156,13 +145,9 @@ export class FinishservicePage implements ViewWillEnter {
     this.data.update((data) => ({ ...data, servico_executado: value ?? '' }));
   }
 
-  protected setPicked(
-    field: 'data_atendimento' | 'hora_inicio' | 'hora_fim',
-    detail: DatetimeChangeEventDetail,
-  ): void {
-    const value = detail.value;
+  protected setPicked(field: 'data_atendimento' | 'hora_inicio' | 'hora_fim', value: string): void {
     // A cleared picker emits nothing useful; the form keeps its last value.
-    if (typeof value !== 'string' || value === '') return;
+    if (value === '') return;
     this.data.update((data) => ({ ...data, [field]: value }));
   }
 

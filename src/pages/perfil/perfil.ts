@@ -1,13 +1,11 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { CameraSource } from '@capacitor/camera';
 // Ionic pieces come from their own entry points: the package root would put every screen's
 // components into the first download.
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
+import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { displayText } from '../../models/display-text';
 import { hasToken, LoginRecord } from '../../models/login-record';
 import { defaultPeriod, PeriodMonth, periodMonth } from '../../models/profile-period';
@@ -20,10 +18,6 @@ import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { LatestOnly } from '../../lib/latest-only';
-
-// The month picker is the bare element: Angular's wrapper of this form control brings
-// @angular/forms into the first download, and nothing here binds a form.
-defineDatetime();
 
 const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
@@ -38,8 +32,7 @@ function isRecord<T extends object>(value: unknown): value is T {
 /** The technician's data, this week's counts, a chosen month's counts and the profile picture. */
 @Component({
   selector: 'page-perfil',
-  imports: [HeadCardComponent, OfflineBannerComponent, IonContent, IonDatetimeButton, IonModal],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [HeadCardComponent, OfflineBannerComponent, PickerFieldComponent, IonContent],
   templateUrl: './perfil.html',
   styleUrl: './perfil.scss',
 })
@@ -66,7 +59,6 @@ export class PerfilPage implements OnInit {
   /** Server members as text: a record or list sent in place of a text or count shows nothing. */
   protected readonly shown = displayText;
   protected readonly pickerId = `perfil-periodo-${++pickerCount}`;
-  protected readonly monthFormat = { date: { month: '2-digit', year: 'numeric' } } as const;
 
   /** A late counters reply of an earlier period is dropped. */
   private readonly countRequests = new LatestOnly();

@@ -10,15 +10,13 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
+import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { LoginRecord } from '../../models/login-record';
 import { localIsoDateTime } from '../../models/picker-dates';
 import { serverDate } from '../../models/server-date';
@@ -30,19 +28,9 @@ import { NoticeDialog } from '../../providers/notice-dialog';
 import { RescheduleBody, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
 
-// The bare elements: Angular's form-control wrappers of these would bring @angular/forms along,
-// and the form lives in signals anyway. Their attributes are kebab case (done-text): HTML lowercases
-// attribute names, so doneText would reach no property.
-defineDatetime();
+// The bare element: Angular's form-control wrapper of it would bring @angular/forms along, and the
+// form lives in signals anyway.
 defineSelect();
-
-// With the pt-BR locale these read DD/MM/YYYY and HH:mm.
-const DATE_FORMAT: Intl.DateTimeFormatOptions = {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-};
-const TIME_FORMAT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 
 /** "0": at the time picked; "1": at any time of that day. */
 export type AnyTimeChoice = '0' | '1';
@@ -63,8 +51,7 @@ export interface RescheduleForm {
     IonList,
     IonItem,
     IonLabel,
-    IonDatetimeButton,
-    IonModal,
+    PickerFieldComponent,
     IonSelectOption,
     IonButton,
   ],
@@ -92,9 +79,6 @@ export class ReschedulePage implements OnInit {
 
   /** True while a request is on its way, so a second tap sends nothing. */
   protected readonly sending = signal(false);
-
-  protected readonly dateFormat = { date: DATE_FORMAT };
-  protected readonly timeFormat = { time: TIME_FORMAT };
 
   async ngOnInit(): Promise<void> {
     const record = await this.credentials.readLogin().catch(() => undefined);

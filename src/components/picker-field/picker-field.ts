@@ -1,0 +1,67 @@
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { PICKER_KINDS, PickerKind } from './picker-kinds';
+
+// The bare element: Angular's form-control wrapper of it would bring @angular/forms along. Its
+// attributes are kebab case (done-text): HTML lowercases attribute names, so doneText would reach
+// no property.
+defineDatetime();
+
+/**
+ * A date, time or month: the button that shows the value and the modal picker it opens. The
+ * picked text goes out as the picker writes it; a cleared picker sends nothing.
+ */
+@Component({
+  selector: 'picker-field',
+  imports: [IonDatetimeButton, IonModal],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-datetime-button
+      [attr.datetime]="pickerId()"
+      [attr.aria-labelledby]="labelledBy() ?? null"
+    ></ion-datetime-button>
+    <ion-modal [keepContentsMounted]="true">
+      <ng-template>
+        <ion-datetime
+          [id]="pickerId()"
+          [attr.presentation]="settings().presentation"
+          [attr.hour-cycle]="settings().hourCycle"
+          [attr.min]="min() ?? null"
+          [attr.max]="max() ?? null"
+          [attr.done-text]="doneText()"
+          locale="pt-BR"
+          cancel-text="Cancelar"
+          [formatOptions]="settings().formatOptions"
+          [showDefaultButtons]="true"
+          [value]="value()"
+          (ionChange)="pick($event.detail.value)"
+        ></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    :host {
+      display: flex;
+    }
+  `,
+})
+export class PickerFieldComponent {
+  readonly kind = input.required<PickerKind>();
+  /** The picker's element id, which the button names; unique on the page. */
+  readonly pickerId = input.required<string>();
+  readonly value = input.required<string>();
+  readonly min = input<string>();
+  readonly max = input<string>();
+  readonly doneText = input.required<string>();
+  /** The id of the visible label that names the button. */
+  readonly labelledBy = input<string>();
+  readonly picked = output<string>();
+
+  protected readonly settings = computed(() => PICKER_KINDS[this.kind()]);
+
+  protected pick(value: unknown): void {
+    if (typeof value === 'string') this.picked.emit(value);
+  }
+}
