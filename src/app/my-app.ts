@@ -2,6 +2,7 @@ import {
   Component,
   afterNextRender,
   computed,
+  effect,
   inject,
   PendingTasks,
   signal,
@@ -36,6 +37,7 @@ import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
+import { TechnicianData } from '../providers/technician-data';
 import { WorkOrderApi } from '../providers/work-order-api';
 import { MenuEntry } from './menu-entry';
 import { PRELOAD_ORDER, ROUTE_TABLE, SIGNED_IN_ROOT } from './route-table';
@@ -76,6 +78,7 @@ export class MyApp {
   private readonly events = inject(AppEvents);
   private readonly appNav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly technicianData = inject(TechnicianData);
   /** Ends the start's busy mark once the first screen is in place. */
   protected firstScreenShown: () => void = ignore;
 
@@ -98,9 +101,18 @@ export class MyApp {
       { title: 'OS', component: 'HomePage' },
       { title: 'MEU PERFIL', component: 'PerfilPage' },
     ]);
+    const generation = this.technicianData.generation();
     this.store.get<string>(StoreKeys.avatar).then((avatar) => {
-      if (avatar) this.pic.set(avatar);
+      if (avatar && this.technicianData.isCurrent(generation)) this.pic.set(avatar);
     }, ignore);
+    // The previous technician's picture went with their data.
+    let seen = generation;
+    effect(() => {
+      const current = this.technicianData.generation();
+      if (current === seen) return;
+      seen = current;
+      this.pic.set(DEFAULT_AVATAR);
+    });
     afterNextRender(() => {
       this.appNav.nav = this.nav();
       void preloadScreens([loadBackButton, ...PRELOAD_ORDER.map((name) => ROUTE_TABLE[name].load)]);

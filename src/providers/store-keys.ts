@@ -7,4 +7,21 @@ export const StoreKeys = {
   signature: 'savedSignature',
   /** The service reports of accepted closes, kept for sharing; they hold client data. */
   reports: 'service_reports',
+  /** The user name of the technician the entries below belong to. */
+  owner: 'data_owner',
+  /** Unsent close forms and notes, per technician and order. */
+  drafts: 'drafts',
 } as const;
+
+/**
+ * The entries that belong to the signed-in technician: removed before another technician's data
+ * is shown. A feature that keeps a technician's data on the phone adds its key here.
+ */
+export const TECHNICIAN_DATA_KEYS: readonly string[] = [
+  StoreKeys.orders,
+  StoreKeys.me,
+  StoreKeys.avatar,
+  StoreKeys.signature,
+  StoreKeys.drafts,
+  StoreKeys.reports,
+];

@@ -6,6 +6,7 @@ import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { HomePage, ROW_HEIGHT } from './home';
 import { deferred } from '../../testing/deferred';
@@ -58,6 +59,7 @@ async function setup(options: Options = {}) {
   const store = {
     get: vi.fn(async (key: string): Promise<unknown> => stored.get(key)),
     set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
+    remove: vi.fn(async (key: string) => void stored.delete(key)),
   };
   if (options.read) store.get.mockImplementationOnce(() => options.read!);
   const replies: ReturnType<typeof deferred<ServiceOrder[]>>[] = [];
@@ -163,6 +165,26 @@ describe('HomePage', () => {
       expect(page.orders()).toBeUndefined();
       expect(store.set).not.toHaveBeenCalled();
       expect(text()).toContain('Nenhuma OS encontrada.');
+    });
+  });
+
+  describe('when another technician signs in while a list or cache read is under way', () => {
+    it('a list reply for the previous technician is neither shown nor cached', async () => {
+      const { page, store, reply, settle } = await setup();
+      await TestBed.inject(TechnicianData).claim('tecnico2@demo.local');
+      reply.resolve(SERVER_LIST);
+      await settle();
+      expect(page.orders()).toBeUndefined();
+      expect(store.set).not.toHaveBeenCalledWith('orders', expect.anything());
+    });
+
+    it('a cache read for the previous technician shows nothing', async () => {
+      const read = deferred<ServiceOrder[]>();
+      const { page, settle } = await setup({ online: false, read: read.promise });
+      await TestBed.inject(TechnicianData).claim('tecnico2@demo.local');
+      read.resolve(CACHED_LIST);
+      await settle();
+      expect(page.orders()).toBeUndefined();
     });
   });
 

@@ -48,6 +48,7 @@ import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { StoreKeys } from '../../providers/store-keys';
+import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { whenIdle } from '../../app/screen-preload';
 import { LatestOnly } from '../../lib/latest-only';
@@ -97,6 +98,7 @@ export class HomePage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly nav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly technicianData = inject(TechnicianData);
 
   readonly orders = signal<ServiceOrder[] | undefined>(undefined);
   readonly schedule = signal<OrderGroup | undefined>(undefined);
@@ -230,8 +232,11 @@ export class HomePage implements OnInit {
 
   async getOrderCache(): Promise<void> {
     const noListSince = this.listRequests.untilShown();
+    const generation = this.technicianData.generation();
     try {
       const cached = await this.store.get<ServiceOrder[]>(StoreKeys.orders);
+      // What a read for the previous technician found is not this one's to see.
+      if (!this.technicianData.isCurrent(generation)) return;
       // A server list that arrived meanwhile is newer than what the read found.
       if (noListSince()) this.fullList.set(cached);
     } catch {
@@ -286,6 +291,7 @@ export class HomePage implements OnInit {
   /** Sends the list request and caches the reply unchanged; undefined when it failed or is stale. */
   private async requestList(): Promise<ServiceOrder[] | undefined> {
     const request = this.listRequests.start();
+    const generation = this.technicianData.generation();
     let list: ServiceOrder[];
     try {
       list = await this.api.listOrders(this.user()?.token ?? '');
@@ -294,6 +300,8 @@ export class HomePage implements OnInit {
       return undefined;
     }
     // A reply that is not a list would replace the cached orders with nothing to show.
+    // Another technician signed in meanwhile: this list must neither show nor be cached.
+    if (!this.technicianData.isCurrent(generation)) return undefined;
     if (!Array.isArray(list) || !request.show()) return undefined;
     // Not awaited: the store applies writes before any later read of the key.
     void this.store.set(StoreKeys.orders, list);

@@ -5,6 +5,7 @@ import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { NetworkProvider } from '../../providers/network';
 import { APP_SETTINGS } from '../../providers/settings';
+import { TECHNICIAN_DATA_KEYS } from '../../providers/store-keys';
 import { BASE, FUZZ_TIMEOUT_MS, FuzzBed, RUNS } from '../../testing/fuzz-bed';
 import { hostileReply, received } from '../../testing/hostile-replies';
 import { LoginPage } from './login';
@@ -93,7 +94,15 @@ describe('LoginPage under hostile login replies', () => {
           ]);
           await bed.watch.flush();
           expect(bed.watch.take()).toEqual([]);
-          expect(bed.store.takeWrites()).toEqual([]);
+          // The local store only sees the entries claimed for this user: the others' removed.
+          for (const [key, value] of bed.store.takeWrites()) {
+            if (key === 'data_owner') expect(value).toBe(USER);
+            else
+              expect([key, value]).toEqual([
+                expect.toBeOneOf([...TECHNICIAN_DATA_KEYS]),
+                undefined,
+              ]);
+          }
         }),
         { numRuns: RUNS },
       );

@@ -16,6 +16,7 @@ import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { StoreKeys } from '../../providers/store-keys';
+import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { LatestOnly } from '../../lib/latest-only';
 
@@ -42,6 +43,7 @@ export class PerfilPage implements OnInit {
   private readonly credentials = inject(CredentialStore);
   private readonly sheet = inject(PhotoSourceSheet);
   private readonly photos = inject(PhotoRequest);
+  private readonly technicianData = inject(TechnicianData);
 
   readonly date = signal(defaultPeriod(new Date()));
   readonly avatar = signal(DEFAULT_AVATAR);
@@ -86,6 +88,7 @@ export class PerfilPage implements OnInit {
   }
 
   async getMe(): Promise<void> {
+    const generation = this.technicianData.generation();
     let reply: unknown;
     try {
       reply = await this.api.getMe(this.token());
@@ -95,6 +98,8 @@ export class PerfilPage implements OnInit {
     }
     // Anything but a record would replace a good cached profile with nothing to show.
     if (!isRecord<TechnicianProfile>(reply)) return;
+    // Another technician signed in meanwhile: this profile is not theirs to see or keep.
+    if (!this.technicianData.isCurrent(generation)) return;
     this.data.set(reply);
     void this.store.set(StoreKeys.me, reply);
   }

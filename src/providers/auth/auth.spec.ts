@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CredentialStore } from '../local-store';
+import { CredentialStore, LocalStore } from '../local-store';
 import { APP_SETTINGS } from '../settings';
 import { AuthProvider } from './auth';
 
@@ -93,6 +93,38 @@ describe('AuthProvider', () => {
     http.expectOne(LOGIN_URL).flush({ token_type: 'Bearer', access_token: 't' });
     expect(await result).toBe('success');
     expect(await store.readLogin()).toEqual({ user: 'ana', token: 'Bearer t' });
+  });
+
+  describe("on a phone that holds tecnico1's entries", () => {
+    async function signIn(user: string, answer: object, status = 200) {
+      const local = TestBed.inject(LocalStore);
+      void local.set('data_owner', 'tecnico1');
+      void local.set('orders', [{ id: '12', cliente: 'Ana' }]);
+      void local.set('user_avatar', 'data:image/jpeg;base64,AAAA');
+      const result = auth.login({ credentials: user, password: 'p' });
+      http.expectOne(LOGIN_URL).flush(answer, { status, statusText: 'X' });
+      await result.catch(() => undefined);
+      // Read right after the sign-in, as the order list does.
+      return { orders: await local.get('orders'), avatar: await local.get('user_avatar') };
+    }
+    const TOKEN = { token_type: 'Bearer', access_token: 't' };
+
+    it.each([
+      ['tecnico2 removes them before the sign-in succeeds', 'tecnico2', TOKEN, 200, false],
+      [
+        'TECNICO1 keeps them: the user name is compared ignoring case',
+        'TECNICO1',
+        TOKEN,
+        200,
+        true,
+      ],
+      ['a refused sign-in keeps them', 'tecnico2', { error: 'invalid_grant' }, 401, true],
+      ['an answer without a token keeps them', 'tecnico2', { token_type: '' }, 200, true],
+    ])('%s', async (_, user, answer, status, kept) => {
+      const { orders, avatar } = await signIn(user, answer, status);
+      expect(orders !== undefined).toBe(kept);
+      expect(avatar !== undefined).toBe(kept);
+    });
   });
 
   it('logout removes the record and is harmless when signed out', async () => {

@@ -6,6 +6,7 @@ import { CredentialStore } from '../local-store';
 import { NetworkProvider } from '../network';
 import { APP_SETTINGS } from '../settings';
 import { StoreKeys } from '../store-keys';
+import { TechnicianData } from '../technician-data';
 
 const CLIENT_ID = 'ordem-servicos';
 
@@ -21,6 +22,7 @@ export class AuthProvider {
   private readonly credentialStore = inject(CredentialStore);
   private readonly network = inject(NetworkProvider);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly technicianData = inject(TechnicianData);
 
   readonly urlapi = this.settings.urlapi;
 
@@ -52,6 +54,8 @@ export class AuthProvider {
     if (typeof tokenType !== 'string' || tokenType === '') return 'error';
     // Without a token every later request would be refused while the app looks signed in.
     if (typeof accessToken !== 'string' || accessToken === '') return 'error';
+    // Another technician's entries are on their way out before the new list can read them.
+    await this.technicianData.claim(user);
     const record: LoginRecord = { user, token: `${tokenType} ${accessToken}` };
     // Not awaited: the store applies it before any read issued later.
     void this.credentialStore.set(StoreKeys.login, record);

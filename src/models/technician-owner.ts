@@ -1,0 +1,4 @@
+/** User names are compared ignoring case: "Tecnico1" and "tecnico1" are the same technician. */
+export function sameTechnician(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+}
