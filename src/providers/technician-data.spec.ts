@@ -1,13 +1,21 @@
 import { TestBed } from '@angular/core/testing';
+import { indexedDbBackend } from './indexed-db-backend';
 import { LocalStore } from './local-store';
+import { OrderedStore } from './ordered-store';
 import { StoreKeys, TECHNICIAN_DATA_KEYS } from './store-keys';
 import { TechnicianData } from './technician-data';
 
+let databases = 0;
+
 async function setup(entries: Record<string, unknown>) {
-  TestBed.configureTestingModule({});
+  // A database per test, so nothing an earlier test left on its way lands in this one.
+  const name = `technician-data-${++databases}`;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStore, useFactory: () => new OrderedStore(indexedDbBackend(name)) },
+    ],
+  });
   const store = TestBed.inject(LocalStore);
-  // Whatever an earlier test left behind in the shared database.
-  for (const key of [...TECHNICIAN_DATA_KEYS, StoreKeys.owner]) void store.remove(key);
   for (const [key, value] of Object.entries(entries)) void store.set(key, value);
   const data = TestBed.inject(TechnicianData);
   const stored = async () => {

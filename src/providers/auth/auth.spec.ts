@@ -1,11 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { indexedDbBackend } from '../indexed-db-backend';
 import { CredentialStore, LocalStore } from '../local-store';
+import { OrderedStore } from '../ordered-store';
 import { APP_SETTINGS } from '../settings';
 import { AuthProvider } from './auth';
 
 const LOGIN_URL = 'https://os.example.com/api/v1/auth/access-token-pass';
+/** A database per test: a write an earlier test left on its way must not land in this one. */
+let databases = 0;
 
 describe('AuthProvider', () => {
   let auth: AuthProvider;
@@ -18,6 +22,10 @@ describe('AuthProvider', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        {
+          provide: LocalStore,
+          useFactory: () => new OrderedStore(indexedDbBackend(`auth-spec-${++databases}`)),
+        },
         {
           provide: APP_SETTINGS,
           useValue: {
