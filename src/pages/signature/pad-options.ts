@@ -13,16 +13,15 @@ export interface PadSize {
 }
 
 /**
- * The pad for a view of the given size: the longer side as the width, so that an upright phone
- * about to turn to landscape gets a landscape-shaped pad. Without `turn` (the orientation lock
- * was refused) the pad takes the view's shape as it stands.
+ * The pad for an area of the given size. It takes the area as it stands: on a phone the lock has
+ * turned the screen to landscape, and where the lock is refused (a browser tab) the pad still fits
+ * whatever the screen shows.
  */
-export function padOptions(width: number, height: number, turn = true): SignaturePadOptions {
-  const swap = turn && height > width;
+export function padOptions(width: number, height: number): SignaturePadOptions {
   return {
     minWidth: 0.5,
-    canvasWidth: swap ? height : width,
-    canvasHeight: swap ? width : height,
+    canvasWidth: width,
+    canvasHeight: height,
     backgroundColor: '#e6e6e6',
     penColor: '#2092bc',
   };

@@ -1,6 +1,6 @@
 import { ElementRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { AppNav } from '../../providers/app-nav';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
@@ -68,7 +68,8 @@ interface Options {
   ratio?: number;
 }
 
-async function setup({ width = 360, height = 640, ratio = 1 }: Options = {}) {
+/** `width` and `height`: the area the layout leaves the pad, which jsdom does not lay out. */
+async function setup({ width = 640, height = 360, ratio = 1 }: Options = {}) {
   const view = { width, height };
   Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
   const lock = deferred<boolean>();
@@ -80,7 +81,6 @@ async function setup({ width = 360, height = 640, ratio = 1 }: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),
-      { provide: Platform, useValue: { width: () => view.width, height: () => view.height } },
       { provide: MenuController, useValue: menu },
       { provide: OrientationLock, useValue: orientation },
       { provide: LocalStore, useValue: store },
@@ -96,6 +96,9 @@ async function setup({ width = 360, height = 640, ratio = 1 }: Options = {}) {
   const element = fixture.nativeElement as HTMLElement;
   document.body.append(element);
   const canvas = element.querySelector('canvas')!;
+  const area = element.querySelector('.pad-area')!;
+  Object.defineProperty(area, 'clientWidth', { get: () => view.width });
+  Object.defineProperty(area, 'clientHeight', { get: () => view.height });
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
@@ -133,47 +136,48 @@ describe('SignaturePage', () => {
     vi.useRealTimers();
   });
 
-  it('builds the pad landscape on an upright view', async () => {
-    const screen = await setup({ width: 360, height: 640 });
+  it('sizes the pad to the area under the title once laid out, in either orientation', async () => {
+    const screen = await setup({ width: 382, height: 620 });
+    expect(screen.menu.enable).toHaveBeenCalledWith(false, 'main');
+    expect(screen.orientation.lockLandscape).toHaveBeenCalledTimes(1);
+    screen.lock.resolve(false);
+    screen.page.ionViewDidEnter();
     expect(screen.page.signaturePadOptions()).toEqual({
       minWidth: 0.5,
-      canvasWidth: 640,
-      canvasHeight: 360,
+      canvasWidth: 382,
+      canvasHeight: 620,
       backgroundColor: '#e6e6e6',
       penColor: '#2092bc',
     });
-    expect(screen.menu.enable).toHaveBeenCalledWith(false, 'main');
-    expect(screen.orientation.lockLandscape).toHaveBeenCalledTimes(1);
+    expect([screen.canvas.style.width, screen.canvas.style.height]).toEqual(['382px', '620px']);
+    await resizeTo(screen, 836, 226);
+    expect(size(screen)).toEqual([836, 226]);
+    expect([screen.canvas.width, screen.canvas.height]).toEqual([836, 226]);
   });
 
-  it.each([
-    [640, 360],
-    [700, 400],
-  ])('measures again 300 ms after the lock, on the turned view of %ix%i', async (w, h) => {
-    const screen = await setup({ width: 360, height: 640 });
+  it('measures again once the lock is answered and 300 ms after asking, as the phone turns', async () => {
+    const screen = await setup({ width: 382, height: 620 });
+    screen.page.ionViewDidEnter();
+    // The lock turns the phone without a resize reaching the screen yet.
+    screen.view.width = 836;
+    screen.view.height = 226;
     screen.lock.resolve(true);
-    screen.view.width = w;
-    screen.view.height = h;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(size(screen)).toEqual([836, 226]);
+    screen.view.width = 800;
+    screen.view.height = 200;
     await vi.advanceTimersByTimeAsync(299);
-    expect(size(screen)).toEqual([640, 360]);
+    expect(size(screen)).toEqual([836, 226]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(size(screen)).toEqual([w, h]);
+    expect(size(screen)).toEqual([800, 200]);
   });
 
   it('sizes the canvas for the pixel ratio when entered', async () => {
-    const screen = await entered({ width: 360, height: 640, ratio: 2 });
+    const screen = await entered({ width: 640, height: 360, ratio: 2 });
     const { canvas } = screen;
     expect([canvas.width, canvas.height]).toEqual([1280, 720]);
     expect([canvas.style.width, canvas.style.height]).toEqual(['640px', '360px']);
     expect(canvas.toDataURL()).toBe('data:image/png;base64,1280x720:0');
-  });
-
-  it('keeps the shape of the view when the lock is refused, as in a browser tab', async () => {
-    const screen = await entered({ width: 390, height: 844, held: false });
-    expect(size(screen)).toEqual([390, 844]);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(size(screen)).toEqual([390, 844]);
-    expect(screen.canvas.style.width).toBe('390px');
   });
 
   it('shades the row while a stroke is drawn', async () => {
@@ -201,10 +205,44 @@ describe('SignaturePage', () => {
     expect(pad.isEmpty()).toBe(false);
   });
 
+  it('gives back the strokes as drawn after turns, also those drawn after a turn', async () => {
+    const screen = await entered({ width: 640, height: 360 });
+    await drawStroke(screen, 40, 40, 600, 320);
+    const pad = screen.page['pad']!;
+    const drawn = structuredClone(pad.toData());
+    const turnTwice = async () => {
+      await resizeTo(screen, 360, 640);
+      await resizeTo(screen, 640, 360);
+    };
+    await turnTwice();
+    expect(pad.toData()).toEqual(drawn);
+    for (let turn = 0; turn < 5; turn++) await turnTwice();
+    expect(pad.toData()).toEqual(drawn);
+
+    // Upright, a second stroke goes below the shrunken first one.
+    await resizeTo(screen, 360, 640);
+    await drawStroke(screen, 20, 300, 340, 400);
+    const upright = structuredClone(pad.toData());
+    await turnTwice();
+    await resizeTo(screen, 360, 640);
+    expect(pad.toData()).toEqual(upright);
+    // Back in landscape both strokes show, shrunk alike so that the lower one fits.
+    await resizeTo(screen, 640, 360);
+    expect(pad.toData()).toHaveLength(2);
+    for (const [x, y] of points(pad.toData())) {
+      expect(x).toBeLessThanOrEqual(640);
+      expect(y).toBeLessThanOrEqual(360);
+    }
+    // "Limpar" forgets the signature: a turn brings nothing back.
+    screen.page.clearPad();
+    await turnTwice();
+    expect(pad.isEmpty()).toBe(true);
+  });
+
   it('"Limpar" leaves the bare background', async () => {
     const screen = await entered();
     await drawStroke(screen, 10, 10, 200, 120);
-    screen.element.querySelectorAll<HTMLElement>('ion-fab ion-button')[0].click();
+    screen.element.querySelectorAll<HTMLElement>('.pad-actions ion-button')[0].click();
     expect(screen.page['pad']!.isEmpty()).toBe(true);
     expect(screen.canvas.toDataURL()).toBe('data:image/png;base64,640x360:0');
   });
@@ -213,7 +251,7 @@ describe('SignaturePage', () => {
     const screen = await entered();
     await drawStroke(screen, 10, 10, 200, 120);
     const shown = screen.canvas.toDataURL();
-    const save = screen.element.querySelectorAll<HTMLElement>('ion-fab ion-button')[1];
+    const save = screen.element.querySelectorAll<HTMLElement>('.pad-actions ion-button')[1];
     save.click();
     save.click();
     expect(screen.page.signature()).toBe(shown);
@@ -264,6 +302,9 @@ describe('SignaturePage', () => {
     expect(finish.signature()).toBe('');
   });
 });
+
+const points = (strokes: { points: { x: number; y: number }[] }[]) =>
+  strokes.flatMap((stroke) => stroke.points.map((p) => [p.x, p.y]));
 
 /** A stroke across the pad from (x1, y1) to (x2, y2), in its layout px. */
 async function drawStroke(screen: Setup, x1: number, y1: number, x2: number, y2: number) {

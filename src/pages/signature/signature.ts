@@ -2,10 +2,8 @@ import { Component, ElementRef, inject, OnDestroy, signal, viewChild } from '@an
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowForward, repeat } from 'ionicons/icons';
 import SignaturePad from 'signature_pad';
@@ -15,7 +13,7 @@ import { LocalStore } from '../../providers/local-store';
 import { OrientationLock } from '../../providers/screen-orientation';
 import { StoreKeys } from '../../providers/store-keys';
 import { ExclusiveAction } from '../../lib/exclusive-action';
-import { fitStrokes } from './fit-strokes';
+import { addStrokes, DrawnSignature, fitSignature } from './drawn-signature';
 import { PadSize, padOptions, SignaturePadOptions } from './pad-options';
 
 addIcons({ arrowForward, repeat });
@@ -28,20 +26,23 @@ interface DrawnSize extends PadSize {
   ratio: number;
 }
 
-/** The client signs on a landscape pad; "Salvar" hands the picture back through the store. */
+/**
+ * The client signs on a pad that fills the screen below the title; "Salvar" hands the picture
+ * back through the store.
+ */
 @Component({
   selector: 'page-signature',
-  imports: [HeadCardComponent, IonContent, IonFab, IonButton, IonIcon],
+  imports: [HeadCardComponent, IonContent, IonButton, IonIcon],
   templateUrl: './signature.html',
   styleUrl: './signature.scss',
 })
 export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
-  private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
   private readonly orientation = inject(OrientationLock);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(AppNav);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pad');
+  private readonly area = viewChild<ElementRef<HTMLElement>>('area');
 
   readonly signaturePadOptions = signal<SignaturePadOptions>(padOptions(0, 0));
   readonly isDrawing = signal(false);
@@ -50,9 +51,11 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private pad: SignaturePad | undefined;
   /** The size the canvas was last given, in layout px, and the pixel ratio it was drawn at. */
   private drawn: DrawnSize | undefined;
+  /** The signature as drawn, and how many of the pad's strokes came from it at the last fit. */
+  private drawnSignature: DrawnSignature | undefined;
+  private fittedStrokes = 0;
   /** Settles once the lock request has been answered, whatever the answer. */
   private locking: Promise<unknown> = Promise.resolve();
-  private lockRefused = false;
   private shown = false;
   /** Taken for good by the first save: a second tap during the pop would pop the close form too. */
   private readonly saving = new ExclusiveAction();
@@ -86,20 +89,21 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     this.pad?.off();
   }
 
-  /** The pad's size from the view's; applied to the canvas at once while the screen is shown. */
+  /**
+   * The pad's size from the area the layout leaves it under the title, in either orientation;
+   * applied to the canvas at once while the screen is shown. Before layout there is nothing to
+   * measure: the screen measures again when it is entered.
+   */
   setSizeCanvas(): void {
-    const turn = !this.lockRefused;
-    this.signaturePadOptions.set(padOptions(this.platform.width(), this.platform.height(), turn));
+    const area = this.area()?.nativeElement;
+    if (!area || area.clientWidth <= 0 || area.clientHeight <= 0) return;
+    this.signaturePadOptions.set(padOptions(area.clientWidth, area.clientHeight));
     if (this.shown) this.resizePad();
   }
 
   forceLandscape(): void {
-    this.locking = this.orientation.lockLandscape().then((held) => {
-      if (held) return;
-      // A browser tab cannot turn: the pad takes the orientation the screen has.
-      this.lockRefused = true;
-      this.setSizeCanvas();
-    });
+    // A browser tab refuses the lock: the pad then takes the view as it stands.
+    this.locking = this.orientation.lockLandscape().then(() => this.setSizeCanvas());
     setTimeout(() => this.setSizeCanvas(), REMEASURE_MS);
   }
 
@@ -121,6 +125,8 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
 
   clearPad(): void {
     this.pad?.clear();
+    this.drawnSignature = undefined;
+    this.fittedStrokes = 0;
   }
 
   private createPad(): SignaturePad {
@@ -137,8 +143,9 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
 
   /**
    * Gives the canvas the options' size at the screen's pixel ratio, so strokes are sharp. A new
-   * canvas size wipes its pixels, so the strokes are redrawn, fitted to the new size: what the
-   * pad shows is always what "Salvar" exports, and a turn of the phone keeps the signature.
+   * canvas size wipes its pixels, so the strokes are redrawn, fitted from the signature as drawn:
+   * what the pad shows is always what "Salvar" exports, and turning the phone back gives back the
+   * strokes as they were.
    */
   private resizePad(): void {
     const pad = this.pad;
@@ -147,7 +154,12 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
     const before = this.drawn;
     if (before?.width === width && before.height === height && before.ratio === ratio) return;
-    const strokes = before ? fitStrokes(pad.toData(), before, { width, height }) : [];
+    if (before) {
+      // What was drawn since the last fit joins the signature in its own units.
+      const added = pad.toData().slice(this.fittedStrokes);
+      this.drawnSignature = addStrokes(this.drawnSignature, added, before);
+    }
+    const strokes = fitSignature(this.drawnSignature, { width, height });
     const canvas = this.canvas().nativeElement;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
@@ -157,5 +169,6 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     this.drawn = { width, height, ratio };
     pad.clear();
     if (strokes.length > 0) pad.fromData(strokes);
+    this.fittedStrokes = strokes.length;
   }
 }
