@@ -161,3 +161,40 @@ test.describe('the signature pad', () => {
     });
   }
 });
+
+test.describe('the saved signature on the close form', () => {
+  test('shows in a bounded box of its own shape, leaves "Finalizar" on the screen and opens the pad', async ({
+    page,
+  }) => {
+    const screen = await openCloseScreen(page);
+    // Upright, the pad and so the picture are taller than wide.
+    await openPad(page);
+    await drawZigzag(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const picture = screen.getByRole('img', { name: `Assinatura de ${CLIENT}` });
+    await expect(picture).toBeVisible();
+
+    const shown = (await picture.boundingBox())!;
+    const [naturalWidth, naturalHeight] = await picture.evaluate(
+      async (image: HTMLImageElement) => {
+        await image.decode();
+        return [image.naturalWidth, image.naturalHeight];
+      },
+    );
+    expect(naturalHeight).toBeGreaterThan(naturalWidth);
+    expect(shown.height).toBeLessThanOrEqual(PORTRAIT.height / 3 + 1);
+    expect(shown.width / shown.height).toBeCloseTo(naturalWidth / naturalHeight, 1);
+
+    // The client's line and "Finalizar" stay on the screen as it stands, unscrolled.
+    for (const target of [
+      screen.getByText(CLIENT, { exact: true }),
+      screen.getByRole('button', { name: 'Finalizar' }),
+    ]) {
+      const box = (await target.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(PORTRAIT.height);
+    }
+
+    await picture.click();
+    await expect(page.getByText('Por favor sua assinatura')).toBeVisible();
+  });
+});
