@@ -1,8 +1,8 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { resolve } from 'node:path';
-import { detail, home, openOrder, row, signedIn } from './app-screens';
+import { backFrom, detail, home, openOrder, row, signedIn } from './app-screens';
 
-// Orders used here, read only unless noted: 1, 3, 12, 14, 18, 26, 120; order 9 gets a picture
+// Orders used here, read only unless noted: 1, 3, 5, 12, 14, 15, 18, 26, 120; order 9 gets a picture
 // added and deleted again.
 // A PNG larger than the 600x600 that an upload is scaled to fit.
 const PICTURE = resolve(__dirname, 'fixtures/foto-1200x800.png');
@@ -128,6 +128,70 @@ test.describe('order detail', () => {
     await screen.getByRole('button', { name: 'Abrir todos' }).press('Space');
     await expect(screen.getByText('Nome:')).toHaveCount(0);
     await expect(screen.getByRole('button', { expanded: true })).toHaveCount(0);
+  });
+
+  test('shows values in the text colour, and missing ones in a grey that still reads', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    /** The colour of a row's value, and the contrast of that and of the text colour on the card. */
+    const measure = (screen: Locator, label: string) =>
+      screen
+        .locator('.section-body p', { hasText: label })
+        .locator('span')
+        .evaluate((value) => {
+          const channels = (colour: string) =>
+            colour
+              .match(/[\d.]+/g)!
+              .slice(0, 3)
+              .map(Number);
+          const luminance = (colour: string) => {
+            const [r, g, b] = channels(colour).map((c) => {
+              const s = c / 255;
+              return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+          };
+          const contrast = (a: string, b: string) => {
+            const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+            return (light + 0.05) / (dark + 0.05);
+          };
+          // The first painted background behind the value, across shadow roots.
+          let background = 'rgb(255, 255, 255)';
+          for (let node: Element | null = value; node;) {
+            const colour = getComputedStyle(node).backgroundColor;
+            if (!/^rgba\(.*, 0\)$|^transparent$/.test(colour)) {
+              background = colour;
+              break;
+            }
+            node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+          }
+          const colour = getComputedStyle(value).color;
+          const text = getComputedStyle(document.body).color;
+          return { colour, contrast: contrast(colour, background), text };
+        });
+
+    // Order 5: the client's name is set, its CPF empty.
+    let screen = await openOrder(page, 5);
+    await screen.getByRole('button', { name: 'Dados do Cliente' }).click();
+    const name = await measure(screen, 'Nome:');
+    const empty = await measure(screen, 'Cpf:');
+    await expect(screen.locator('.section-body p', { hasText: 'Cpf:' })).toHaveText(
+      'Cpf: Não cadastrado',
+    );
+    expect(empty.contrast).toBeGreaterThanOrEqual(4.5);
+    // The app's text colour, not a grey: the missing value stands out beside it.
+    expect(name.colour).toBe(name.text);
+    expect(name.contrast).toBeGreaterThan(empty.contrast * 2);
+
+    // Order 15: no CPF at all shows the fallback in the normal colour, unlike an empty one.
+    await backFrom(screen).click();
+    await home(page).locator('ion-segment-button[value="notScheduled"]').click();
+    screen = await openOrder(page, 15);
+    await screen.getByRole('button', { name: 'Dados do Cliente' }).click();
+    const absent = await measure(screen, 'Cpf:');
+    expect(absent.colour).toBe(name.colour);
+    expect(absent.colour).not.toBe(empty.colour);
   });
 
   test('created offline, the list and the order come from the cache without actions or photos', async ({
