@@ -158,6 +158,24 @@ describe('native projects', () => {
       expected: [/AppDelegate.swift must hand the orientation lock/],
     },
     {
+      name: 'the privacy manifest left out of the app and without the file API reason',
+      change: (dir) => {
+        edit(dir, 'ios/App/App.xcodeproj/project.pbxproj', (text) =>
+          text.replace(/^.*PrivacyInfo.xcprivacy in Resources \*\/,\n/m, ''),
+        );
+        edit(dir, 'ios/App/App/PrivacyInfo.xcprivacy', (text) =>
+          text.replace(
+            'NSPrivacyAccessedAPICategoryFileTimestamp',
+            'NSPrivacyAccessedAPICategoryDiskSpace',
+          ),
+        );
+      },
+      expected: [
+        /^ios: PrivacyInfo.xcprivacy is not among the app's resources$/,
+        /^ios: @capacitor\/filesystem needs NSPrivacyAccessedAPICategoryFileTimestamp/,
+      ],
+    },
+    {
       name: 'name, id and theme colour changed only in capacitor.config.ts',
       change: (dir) =>
         edit(dir, 'capacitor.config.ts', (text) =>

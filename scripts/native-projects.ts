@@ -39,6 +39,12 @@ const GENERATED = [
   'ios/App/App/config.xml',
 ];
 
+/** Plugins whose iOS code uses an API that Apple asks the app's privacy manifest to explain. */
+const REQUIRED_REASON_APIS: Record<string, string> = {
+  '@capacitor/filesystem': 'NSPrivacyAccessedAPICategoryFileTimestamp',
+};
+const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const SYNC_DEADLINE_MS = 180_000;
@@ -273,6 +279,26 @@ function checkIos(root: string, config: AppConfig): string[] {
     ids.length > 0 && ids.every((id) => id === config.appId),
     `PRODUCT_BUNDLE_IDENTIFIER must be ${config.appId}, is ${ids.join(', ')}`,
   );
+  expect(
+    // The entry of the resources build phase, not just the file's declaration.
+    /\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/.test(project),
+    "PrivacyInfo.xcprivacy is not among the app's resources",
+  );
+  const privacy = existsSync(resolve(root, PRIVACY_MANIFEST))
+    ? (plist.parse(readText(root, PRIVACY_MANIFEST)) as {
+        NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string }[];
+      })
+    : {};
+  const declared = (privacy.NSPrivacyAccessedAPITypes ?? []).map(
+    (entry) => entry.NSPrivacyAccessedAPIType,
+  );
+  for (const plugin of capacitorPlugins(root).ios) {
+    const category = REQUIRED_REASON_APIS[plugin];
+    expect(
+      !category || declared.includes(category),
+      `${plugin} needs ${category} in PrivacyInfo.xcprivacy`,
+    );
+  }
   const version = readJson(resolve(root, 'package.json')).version as string;
   const versions = [...project.matchAll(/MARKETING_VERSION = "?([^";]+)"?;/g)].map((m) => m[1]);
   expect(
