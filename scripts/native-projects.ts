@@ -66,6 +66,16 @@ export function capacitorCommand(root: string, args: string[]): [string, string[
   ];
 }
 
+/**
+ * The environment for that command. An outer `npx -c '…'` (such as `npx -p node@22 -c 'npm test'`)
+ * leaves its command in npm_config_call, which the inner npx would take as its own.
+ */
+export function capacitorEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  delete rest['npm_config_call'];
+  return rest;
+}
+
 /** Every way the native projects under `root` differ from the app; empty when they match. */
 export async function checkNativeProjects(
   root: string,
@@ -405,7 +415,11 @@ async function checkSync(root: string, config: AppConfig): Promise<string[]> {
 function runCli(cwd: string, args: string[]): Promise<{ code: number; output: string }> {
   const [command, commandArgs] = capacitorCommand(cwd, args);
   return new Promise((done) => {
-    const child = spawn(command, commandArgs, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, commandArgs, {
+      cwd,
+      env: capacitorEnv(),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (data: Buffer) => (output += data.toString()));
     child.stderr.on('data', (data: Buffer) => (output += data.toString()));

@@ -1,14 +1,18 @@
 // `npm run phone:sync`: builds the web app with the build settings (environment and .env) and
 // copies it, with the plugins, into android/ and ios/. Arguments go to `cap sync` (`-- android`).
 import { ROOT } from './load-env.ts';
-import { capacitorCommand } from './native-projects.ts';
+import { capacitorCommand, capacitorEnv } from './native-projects.ts';
 import { run, stopOnSignals } from './processes.ts';
 
 async function main(): Promise<number> {
   stopOnSignals();
   const built = await run('build', ['npm', ['run', 'build']]);
   if (built !== 0) return built;
-  return run('cap sync', capacitorCommand(ROOT, ['sync', ...process.argv.slice(2)]));
+  return run(
+    'cap sync',
+    capacitorCommand(ROOT, ['sync', ...process.argv.slice(2)]),
+    capacitorEnv(),
+  );
 }
 
 void main().then((code) => process.exit(code));
