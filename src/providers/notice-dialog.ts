@@ -4,6 +4,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 const BUSY_MS = 500;
 
+/** A button of the dialog beside "Fechar": it runs its action and closes the dialog. */
+export interface NoticeAction {
+  text: string;
+  run(): void;
+}
+
 /**
  * A short busy indicator, then a dialog with one "Fechar" button. Both overlays belong to the
  * app, so the dialog still shows when the calling screen has popped itself meanwhile.
@@ -13,10 +19,13 @@ export class NoticeDialog {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
 
-  show(title: string, message?: string): void {
+  show(title: string, message?: string, action?: NoticeAction): void {
+    const buttons = action
+      ? [{ text: action.text, handler: () => action.run() }, 'Fechar']
+      : ['Fechar'];
     void this.loadings.create({ duration: BUSY_MS }).then((loading) => {
       void loading.onDidDismiss().then(async () => {
-        const alert = await this.alerts.create({ header: title, message, buttons: ['Fechar'] });
+        const alert = await this.alerts.create({ header: title, message, buttons });
         await alert.present();
       });
       return loading.present();

@@ -1,5 +1,5 @@
 import { InjectionToken, type Type } from '@angular/core';
-import type { WireValue } from '../models/service-order';
+import type { ServiceOrder, WireValue } from '../models/service-order';
 
 /** Every screen the app can open, by its route name, with what it is opened with. */
 export interface ScreenParams {
@@ -10,7 +10,8 @@ export interface ScreenParams {
   OrdemdeservicoPage: { id: WireValue };
   NotePage: { id: WireValue };
   ReschedulePage: { id: WireValue };
-  FinishservicePage: { id: WireValue; cliente: string | undefined };
+  /** The order as shown goes along for its service report. */
+  FinishservicePage: { id: WireValue; cliente: string | undefined; order?: ServiceOrder };
   SignaturePage: undefined;
   RegisterPage: undefined;
   RegisterservicePage: undefined;

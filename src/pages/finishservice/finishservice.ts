@@ -19,11 +19,15 @@ import { PickerFieldComponent } from '../../components/picker-field/picker-field
 import { LoginRecord } from '../../models/login-record';
 import { clockTime, clockTimeHourBefore, localIsoDateTime } from '../../models/picker-dates';
 import { serverDate } from '../../models/server-date';
-import { WireValue } from '../../models/service-order';
+import { KeptReport } from '../../models/kept-reports';
+import { isSuccess } from '../../models/result-envelope';
+import { ServiceOrder, WireValue } from '../../models/service-order';
+import { reportOrder } from '../../models/service-report';
 import { AppNav } from '../../providers/app-nav';
 import { getDateSeparate } from '../../providers/date-separate';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
+import { SHARE_REPORT, ServiceReports } from '../../providers/service-reports';
 import { StoreKeys } from '../../providers/store-keys';
 import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
@@ -68,9 +72,12 @@ export class FinishservicePage implements ViewWillEnter {
   private readonly nav = inject(AppNav);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly notice = inject(NoticeDialog);
+  private readonly reports = inject(ServiceReports);
 
   readonly id = input<WireValue>();
   readonly cliente = input<string>();
+  /** The order as the detail showed it: what the service report tells of it. */
+  readonly order = input<ServiceOrder>();
 
   readonly id_order = computed(() => this.id());
   readonly dateAtual = new Date();
@@ -114,23 +121,51 @@ export class FinishservicePage implements ViewWillEnter {
   }
 
   async save(): Promise<void> {
+    let report: KeptReport | undefined;
     await sendWrite(
       this.sending,
       async () => {
         await this.loginRead;
-        return this.api.closeOrder(this.user()?.token ?? '', this.id_order() ?? '', {
-          ...this.data(),
-          data_atendimento: this.attendanceDate(),
-        });
+        const fields = { ...this.data(), data_atendimento: this.attendanceDate() };
+        const reply = await this.api.closeOrder(
+          this.user()?.token ?? '',
+          this.id_order() ?? '',
+          fields,
+        );
+        if (isSuccess(reply)) report = await this.keepReport(fields);
+        return reply;
       },
       {
         unsent: 'Ordem não finalizada',
         success: 'Sucesso',
-        notify: (title, message) => this.alert(title, message),
+        notify: (title, message) => {
+          const kept = report;
+          if (!kept) return this.alert(title, message);
+          this.notice.show(title, message, {
+            text: SHARE_REPORT,
+            run: () => void this.reports.share(kept),
+          });
+        },
         // This screen, not whatever is on top: the technician may have gone back meanwhile.
         leave: () => void this.nav.pop(this.host.nativeElement),
       },
     );
+  }
+
+  /** What was sent and the signature shown, kept for the client's report. */
+  private keepReport(fields: CloseOrderFields): Promise<KeptReport> {
+    const order = this.order();
+    return this.reports.keep({
+      owner: this.user()?.user ?? '',
+      close: {
+        ...fields,
+        id: this.id_order() ?? order?.id ?? '',
+        cliente: this.cliente(),
+        signature: this.signature(),
+        closedAt: new Date().toISOString(),
+      },
+      ...(order ? { order: reportOrder(order) } : {}),
+    });
   }
 
   alert(title: string, message?: string): void {

@@ -14,6 +14,7 @@ import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { PhotoStripComponent } from '../../components/photo-strip/photo-strip';
 import { PhotoStripController } from '../../components/photo-strip/photo-strip-controller';
+import { ShareReportComponent } from '../../components/share-report/share-report';
 import { UploadProgressComponent } from '../../components/upload-progress/upload-progress';
 import { displayText } from '../../models/display-text';
 import { hasToken, LoginRecord } from '../../models/login-record';
@@ -40,6 +41,7 @@ const CACHE_DELAY_MS = 300;
     HeadCardComponent,
     OfflineBannerComponent,
     PhotoStripComponent,
+    ShareReportComponent,
     UploadProgressComponent,
     IonContent,
     IonCard,
@@ -152,7 +154,10 @@ export class OrdemdeservicoPage implements ViewDidEnter {
 
   async finish(id: WireValue, cliente: string | null | undefined): Promise<void> {
     const cli = displayText(cliente);
-    await this.pushing.run(() => this.nav.push('FinishservicePage', { id, cliente: cli }));
+    // The order goes along for the service report kept when the close is accepted.
+    await this.pushing.run(() =>
+      this.nav.push('FinishservicePage', { id, cliente: cli, order: this.order() }),
+    );
   }
 
   private token(): string {
