@@ -1,0 +1,179 @@
+import { readFile } from 'node:fs/promises';
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { expect, test, type Download, type Locator, type Page } from './fixtures';
+import { closeNotice, detail, home, notice, openOrder, signedIn } from './app-screens';
+import { DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
+import { TEXT_PREFIX } from '../src/providers/indexed-db-backend';
+import { StoreKeys } from '../src/providers/store-keys';
+
+// Orders changed here: 17 and 32 are closed.
+const SHARE = 'Compartilhar relatório';
+
+/** Draws a stroke on the signature pad and saves it. */
+async function sign(page: Page, client: string): Promise<void> {
+  await page
+    .locator('page-finishservice')
+    .getByRole('button', { name: `Colher assinatura de ${client}` })
+    .click();
+  const pad = page.locator('page-signature canvas');
+  await expect(pad).toHaveAttribute('style', /width: \d+px/);
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 60);
+  await page.mouse.down();
+  for (const [fx, dy] of [
+    [0.35, 20],
+    [0.5, 100],
+    [0.65, 20],
+    [0.8, 90],
+  ]) {
+    await page.mouse.move(box.x + box.width * fx, box.y + dy, { steps: 8 });
+  }
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(
+    page.locator('page-finishservice').getByRole('img', { name: `Assinatura de ${client}` }),
+  ).toBeVisible();
+}
+
+/** Closes an open order with a signature and the service text; the notice stays open. */
+async function closeSigned(page: Page, id: number, client: string, service: string) {
+  const order = await openOrder(page, id);
+  await order.getByRole('button', { name: 'Finalizar' }).click();
+  const screen = page.locator('page-finishservice');
+  await expect(screen.getByText(`OS Nº ${id}`)).toBeVisible();
+  await sign(page, client);
+  await screen.getByLabel('Serviço Executado:').fill(service);
+  const times = await Promise.all(
+    ['Hora Inicio:', 'Hora Fim:'].map((label) =>
+      screen.locator('ion-item', { hasText: label }).locator('ion-datetime-button').innerText(),
+    ),
+  );
+  await screen.getByRole('button', { name: 'Finalizar' }).click();
+  await expect(notice(page).locator('.alert-title')).toHaveText('Sucesso');
+  return times.map((time) => time.trim());
+}
+
+interface ReadPdf {
+  text: string;
+  images: number;
+}
+
+/** The downloaded PDF's text (pieces joined by spaces) and how many pictures it draws. */
+async function readDownload(download: Download, id: number): Promise<ReadPdf> {
+  expect(download.suggestedFilename()).toBe(`relatorio-os-${id}.pdf`);
+  const data = new Uint8Array(await readFile((await download.path())!));
+  const doc = await getDocument({ data, isEvalSupported: false }).promise;
+  let text = '';
+  let images = 0;
+  for (let number = 1; number <= doc.numPages; number++) {
+    const page = await doc.getPage(number);
+    const content = await page.getTextContent();
+    text += content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
+    const operators = await page.getOperatorList();
+    images += operators.fnArray.filter((fn) => fn === OPS.paintImageXObject).length;
+  }
+  await doc.destroy();
+  return { text: text.replace(/\s+/g, ' '), images };
+}
+
+async function shareFrom(page: Page, button: Locator, id: number): Promise<ReadPdf> {
+  const download = page.waitForEvent('download');
+  await button.click();
+  return readDownload(await download, id);
+}
+
+/** What the app's store holds under its reports key, read straight from IndexedDB. */
+function storedReports(page: Page): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('ordens-servico');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv').objectStore('kv').get(key);
+          read.onsuccess = () => {
+            open.result.close();
+            // The store keeps each value as its JSON text.
+            resolve(typeof read.result === 'string' ? JSON.parse(read.result) : undefined);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    TEXT_PREFIX + StoreKeys.reports,
+  );
+}
+
+/** Whose reports the phone holds. */
+async function reportOwners(page: Page): Promise<string[]> {
+  const stored = await storedReports(page);
+  return Array.isArray(stored)
+    ? stored.map((report: { owner?: string }) => String(report.owner))
+    : [];
+}
+
+test.describe('the service report', () => {
+  test('after a signed close, "Compartilhar relatório" gives the PDF, then the detail gives it again offline', async ({
+    page,
+  }) => {
+    const client = 'Luíza Fávaro';
+    const service = 'Conector trocado; sinal estável após os testes de conexão.';
+    await signedIn(page);
+    // With the profile read once, the report names the technician and the company.
+    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await page.locator('ion-menu').getByText('MEU PERFIL', { exact: true }).click();
+    await expect(page.locator('page-perfil').getByText('Conecta Serviços Ltda.')).toBeVisible();
+    await page.locator('page-perfil').getByRole('button', { name: 'Abrir menu' }).click();
+    await page.locator('ion-menu').getByText('OS', { exact: true }).click();
+    await expect(home(page)).toBeVisible();
+
+    const [start, end] = await closeSigned(page, 32, client, service);
+    const shared = await shareFrom(page, notice(page).getByRole('button', { name: SHARE }), 32);
+    for (const expected of [
+      'Conecta Serviços Ltda.',
+      'Relatório de Atendimento',
+      'OS Nº 32',
+      `Cliente: ${client}`,
+      'Alameda Jaú, 88 - Jardim Paulista - São Paulo - SP',
+      'Serviço Contratado: Reparo de conexão intermitente',
+      `Serviço Executado: ${service}`,
+      start,
+      end,
+      'Técnico: Técnico Um Da Conceição',
+      `${client} Assinatura do cliente`,
+      'Relatório gerado em',
+    ]) {
+      expect(shared.text).toContain(expected);
+    }
+    expect(shared.text).not.toContain('Não cadastrado');
+    expect(shared.images).toBe(1);
+    await expect(notice(page)).toHaveCount(0);
+
+    // The finished order's detail offers the same report, also with no connection.
+    const order = detail(page);
+    await expect(order.locator('ion-badge')).toHaveText('Fechada');
+    await page.context().setOffline(true);
+    const again = await shareFrom(page, order.getByRole('button', { name: SHARE }), 32);
+    expect(again.text).toContain(`Serviço Executado: ${service}`);
+    expect(again.images).toBe(1);
+  });
+
+  test('the report is gone from the phone when another technician signs in', async ({ page }) => {
+    const client = 'José Antônio Araújo';
+    await signedIn(page);
+    // Order 17 has no schedule.
+    await home(page).locator('ion-segment-button', { hasText: 'NÃO AGENDADAS' }).click();
+    await expect(home(page).getByText('O.S. NÃO AGENDADAS')).toBeVisible();
+    await closeSigned(page, 17, client, 'Roteador reconfigurado.');
+    await closeNotice(page);
+    await expect(detail(page).getByRole('button', { name: SHARE })).toBeVisible();
+    expect(await reportOwners(page)).toEqual([DEMO_USER]);
+
+    await detail(page).getByRole('button', { name: 'Voltar' }).click();
+    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await page.locator('ion-menu').getByText('SAIR', { exact: true }).click();
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    await signIn(page, OTHER_DEMO_USER);
+    await expect(home(page).getByRole('button', { name: /^Nº 200 - / })).toBeVisible();
+    await expect.poll(() => reportOwners(page)).toEqual([]);
+  });
+});
