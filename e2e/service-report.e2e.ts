@@ -82,6 +82,29 @@ async function shareFrom(page: Page, button: Locator, id: number): Promise<ReadP
   return readDownload(await download, id);
 }
 
+/** Waits until the offline worker controls the page and holds every file it installs. */
+async function appStored(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return ['(no controller)'];
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const wanted = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          const missing: string[] = [];
+          for (const url of wanted) if (!(await caches.match(url))) missing.push(url);
+          return missing;
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
+}
+
 /** What the app's store holds under its reports key, read straight from IndexedDB. */
 function storedReports(page: Page): Promise<unknown> {
   return page.evaluate(
@@ -148,12 +171,27 @@ test.describe('the service report', () => {
     expect(shared.images).toBe(1);
     await expect(notice(page)).toHaveCount(0);
 
-    // The finished order's detail offers the same report, also with no connection.
-    const order = detail(page);
-    await expect(order.locator('ion-badge')).toHaveText('Fechada');
+    await expect(detail(page).locator('ion-badge')).toHaveText('Fechada');
+    await expect(detail(page).getByRole('button', { name: SHARE })).toBeVisible();
+
+    // A later start with no connection: the PDF code and its font come from the offline worker.
+    await appStored(page);
     await page.context().setOffline(true);
+    await page
+      .context()
+      .addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => false,
+        }),
+      );
+    await page.reload();
+    await expect(home(page).getByText('Sem conexão com a internet ...')).toBeVisible();
+    const order = await openOrder(page, 32);
+    await expect(order.getByText('Sem conexão com a internet ...')).toBeVisible();
     const again = await shareFrom(page, order.getByRole('button', { name: SHARE }), 32);
     expect(again.text).toContain(`Serviço Executado: ${service}`);
+    expect(again.text).toContain('Técnico: Técnico Um Da Conceição');
     expect(again.images).toBe(1);
   });
 

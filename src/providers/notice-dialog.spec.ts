@@ -48,4 +48,15 @@ describe('NoticeDialog', () => {
       ]);
     },
   );
+  it('puts an action beside "Fechar" that runs once when tapped and closes the dialog', async () => {
+    const run = vi.fn();
+    TestBed.inject(NoticeDialog).show('Sucesso', 'Ordem finalizada', { text: 'Compartilhar', run });
+    await vi.waitFor(() => expect(document.querySelector('ion-alert button')).not.toBeNull());
+    const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    const buttons = Array.from(alert.querySelectorAll('button'));
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Compartilhar', 'Fechar']);
+    buttons[0]!.click();
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+  });
 });

@@ -222,25 +222,60 @@ describe('FinishservicePage', () => {
   describe('the reply', () => {
     beforeEach(() => vi.setSystemTime(localTime(14, 7)));
 
-    it('on success shows "Sucesso" with the message and pops at once', async () => {
-      const { page, notice, nav, enter, settle, closing } = await setup();
+    it('on success keeps the report, shows "Sucesso" with its share button and pops at once', async () => {
+      const { fixture, page, notice, nav, backend, enter, settle, closing } = await setup({
+        saved: PICTURE,
+      });
+      fixture.componentRef.setInput('order', {
+        id: '4',
+        cliente: 'Maria da Conceição Souza',
+        servico_previsto: 'Instalação',
+        cliente_documentos: { cpf: '123' },
+        endereco: { endereco: 'Rua A', numero: '1', bairro: 'B', cidade: 'C', uf: 'SP' },
+      });
       await enter();
+      page['setServico']('Cabo trocado');
       void page.save();
       await settle();
+      const acceptedAt = new Date().toISOString();
       closing().flush({ erro: 0, mensagem: 'Ordem de serviço finalizada com sucesso.' });
-      await settle();
+      await settle(50);
       expect(notice.show).toHaveBeenCalledWith(
         'Sucesso',
         'Ordem de serviço finalizada com sucesso.',
+        expect.objectContaining({ text: 'Compartilhar relatório' }),
       );
       expect(nav.pop).toHaveBeenCalledTimes(1);
+      // The form as sent, the signature shown and only the order members the page shows.
+      expect(backend.entries.get(StoreKeys.reports)).toEqual([
+        {
+          owner: RECORD.user,
+          close: {
+            id: '4',
+            cliente: 'Maria da Conceição Souza',
+            servico_executado: 'Cabo trocado',
+            data_atendimento: '05/11/2018',
+            hora_inicio: '13:07',
+            hora_fim: '14:07',
+            signature: PICTURE,
+            closedAt: acceptedAt,
+            technician: RECORD.user,
+          },
+          order: {
+            id: '4',
+            cliente: 'Maria da Conceição Souza',
+            servico_previsto: 'Instalação',
+            endereco: { endereco: 'Rua A', numero: '1', bairro: 'B', cidade: 'C', uf: 'SP' },
+          },
+        },
+      ]);
       // Leaving: a further tap sends nothing.
       void page.save();
       await settle();
     });
 
     it('on refusal shows "Aviso!" and keeps everything as typed', async () => {
-      const { page, element, notice, nav, enter, settle, closing } = await setup({
+      const { page, element, notice, nav, backend, enter, settle, closing } = await setup({
         saved: PICTURE,
       });
       await enter();
@@ -264,6 +299,9 @@ describe('FinishservicePage', () => {
       );
       expect(page.signature()).toBe(PICTURE);
       expect(element.querySelector('.signature-picture img')?.getAttribute('src')).toBe(PICTURE);
+      // A refused close has no report.
+      await settle(50);
+      expect(backend.entries.has(StoreKeys.reports)).toBe(false);
     });
 
     it('on a failed request shows nothing and stays', async () => {
