@@ -177,14 +177,12 @@ test.describe('the service report', () => {
     // A later start with no connection: the PDF code and its font come from the offline worker.
     await appStored(page);
     await page.context().setOffline(true);
-    await page
-      .context()
-      .addInitScript(() =>
-        Object.defineProperty(Navigator.prototype, 'onLine', {
-          configurable: true,
-          get: () => false,
-        }),
-      );
+    await page.context().addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => false,
+      }),
+    );
     await page.reload();
     await expect(home(page).getByText('Sem conexão com a internet ...')).toBeVisible();
     const order = await openOrder(page, 32);
