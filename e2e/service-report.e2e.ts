@@ -56,6 +56,8 @@ async function closeSigned(page: Page, id: number, client: string, service: stri
 interface ReadPdf {
   text: string;
   images: number;
+  /** Width and height of the last picture drawn, in its own pixels. */
+  picture?: [number, number];
 }
 
 /** The downloaded PDF's text (pieces joined by spaces) and how many pictures it draws. */
@@ -65,15 +67,21 @@ async function readDownload(download: Download, id: number): Promise<ReadPdf> {
   const doc = await getDocument({ data, isEvalSupported: false }).promise;
   let text = '';
   let images = 0;
+  let picture: [number, number] | undefined;
   for (let number = 1; number <= doc.numPages; number++) {
     const page = await doc.getPage(number);
     const content = await page.getTextContent();
     text += content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
     const operators = await page.getOperatorList();
-    images += operators.fnArray.filter((fn) => fn === OPS.paintImageXObject).length;
+    operators.fnArray.forEach((fn, index) => {
+      if (fn !== OPS.paintImageXObject) return;
+      images++;
+      const [, width, height] = operators.argsArray[index] as [string, number, number];
+      picture = [width, height];
+    });
   }
   await doc.destroy();
-  return { text: text.replace(/\s+/g, ' '), images };
+  return { text: text.replace(/\s+/g, ' '), images, picture };
 }
 
 async function shareFrom(page: Page, button: Locator, id: number): Promise<ReadPdf> {
@@ -169,6 +177,10 @@ test.describe('the service report', () => {
     }
     expect(shared.text).not.toContain('Não cadastrado');
     expect(shared.images).toBe(1);
+    // The strokes cut out of the pad (about 80 px high), not the whole pad.
+    const [width, height] = shared.picture!;
+    expect(height).toBeLessThan(200);
+    expect(width).toBeGreaterThan(height);
     await expect(notice(page)).toHaveCount(0);
 
     await expect(detail(page).locator('ion-badge')).toHaveText('Fechada');

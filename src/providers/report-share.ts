@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { KeptReport } from '../models/kept-reports';
 import { drawReport } from './report-pdf';
+import { trimSignature } from './signature-trim';
 
 /** Shipped with the app (copied from its font package at build), so it reads offline. */
 const FONT_URL = 'assets/fonts/NotoSans_400Regular.ttf';
@@ -87,7 +88,11 @@ async function shareInBrowser(pdf: Uint8Array, name: string, title: string): Pro
 
 /** Makes the report's PDF and gives it to the share sheet; only the user's choice there sends it. */
 export async function shareReport(report: KeptReport, madeAt: Date): Promise<void> {
-  const pdf = new Uint8Array(drawReport(report.close, report.order, madeAt, await loadFont()));
+  const { close } = report;
+  const signature = close.signature ? await trimSignature(close.signature) : '';
+  const pdf = new Uint8Array(
+    drawReport({ ...close, signature }, report.order, madeAt, await loadFont()),
+  );
   const name = reportFileName(report.close.id);
   const title = `Relatório de Atendimento OS ${String(report.close.id)}`;
   if (Capacitor.isNativePlatform()) await shareOnPhone(pdf, name, title);
