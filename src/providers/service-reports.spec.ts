@@ -46,9 +46,8 @@ describe('ServiceReports', () => {
     await store.set(StoreKeys.reports, { not: 'a list' });
     for (let id = 1; id <= MAX_KEPT_REPORTS + 1; id++) void reports.keep(report(id));
     await reports.keep(report(MAX_KEPT_REPORTS + 2));
-    const stored = await store.get<KeptReport[]>(StoreKeys.reports);
-    expect(stored).toHaveLength(MAX_KEPT_REPORTS);
     expect(await reports.find(2, 'tecnico1@demo.local')).toBeUndefined();
     expect(await reports.find(3, 'tecnico1@demo.local')).toBeDefined();
+    expect(await store.get<KeptReport[]>(StoreKeys.reports)).toHaveLength(MAX_KEPT_REPORTS);
   });
 });

@@ -16,6 +16,10 @@ export interface WriteScreen<T> {
   /** What the request carries; checked on every send. */
   body: string;
   successTitle: string;
+  /** What else the success notice is shown with (an action button), if anything. */
+  successExtras?: unknown[];
+  /** Store keys written once the server accepted, and only then (a kept report). */
+  acceptedWrites?: string[];
   /** The form still holds what was filled in. */
   kept(fixture: ComponentFixture<T>): boolean;
 }
@@ -60,11 +64,17 @@ export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> 
       const message = got.failed
         ? undefined
         : (got.body as { mensagem?: unknown } | null)?.mensagem;
+      let writes: string[] = [];
       if (!got.failed && accepted(got.body)) {
-        expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith(screen.successTitle, message);
+        expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith(
+          screen.successTitle,
+          message,
+          ...(screen.successExtras ?? []),
+        );
         expect(bed.nav.pop).toHaveBeenCalledTimes(1);
         shown.destroy();
         fixture = undefined;
+        writes = screen.acceptedWrites ?? [];
       } else {
         if (got.failed) expect(bed.notice.show).not.toHaveBeenCalled();
         else expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
@@ -74,7 +84,7 @@ export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> 
       }
       await bed.watch.flush();
       expect(bed.watch.take()).toEqual([]);
-      expect(bed.store.takeWrites()).toEqual([]);
+      expect(bed.store.takeWrites().map(([key]) => key)).toEqual(writes);
       expect(bed.credentials.takeWrites()).toEqual([]);
     }),
     { numRuns: RUNS },

@@ -30,6 +30,8 @@ describe('FinishservicePage under hostile closing replies', () => {
           ['hora_fim', '09:30'],
         ]).toString(),
         successTitle: 'Sucesso',
+        successExtras: [expect.objectContaining({ text: 'Compartilhar relatório' })],
+        acceptedWrites: ['service_reports'],
         open: async () => {
           // Each screen takes the signature that the signature screen handed over.
           await bed.store.set('savedSignature', SIGNATURE);

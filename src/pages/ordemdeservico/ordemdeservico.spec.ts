@@ -196,7 +196,11 @@ describe('OrdemdeservicoPage', () => {
       const expected = [
         ['NotePage', { id: '12' }],
         ['ReschedulePage', { id: '12' }],
-        ['FinishservicePage', { id: '12', cliente: 'Ana Souza' }],
+        // The close screen also gets the order shown, for the service report.
+        [
+          'FinishservicePage',
+          { id: '12', cliente: 'Ana Souza', order: expect.objectContaining({ id: '12' }) },
+        ],
       ];
       // Each screen is pushed once its code has been loaded.
       for (const [i, button] of [...actions].entries()) {
