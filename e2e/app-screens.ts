@@ -48,8 +48,11 @@ export async function signedIn(page: Page, listShown = firstOrderShown): Promise
   await countListsCreated(page);
   await page.goto('/');
   await signIn(page);
+  // A sign-in reads the entries' owner first: a stalled store holds it for its time-out.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { listsCreated: number }).listsCreated))
+    .poll(() => page.evaluate(() => (window as unknown as { listsCreated: number }).listsCreated), {
+      timeout: 15_000,
+    })
     .toBeGreaterThanOrEqual(2);
   await expect(page.locator('page-home')).toHaveCount(1);
   await listShown(page);
