@@ -38,7 +38,10 @@ export async function buildKeystrokeFloor(
 
 export interface CacheSample {
   writeMs: number;
+  /** To the list in hand, parsed. */
   readMs: number;
+  /** Of that, the parse, where the store hands over the text. */
+  parseMs?: number;
   orders: number;
 }
 

@@ -321,6 +321,8 @@ export function figures(
       );
     }
   }
+  const parse = cache('app', (x) => x.parseMs ?? NaN);
+  if (parse.count > 0) list.push(timed('5', `of the read, parsing the text`, parse));
   // Parts left out with --only have no samples.
   return list.filter((figure) => Number.isFinite(figure.value));
 }

@@ -1,5 +1,5 @@
 import { createStore, get as rawGet, set as rawSet } from 'idb-keyval';
-import { indexedDbBackend, TEXT_PREFIX } from './indexed-db-backend';
+import { indexedDbBackend, JsonText, TEXT_PREFIX } from './indexed-db-backend';
 import { OrderedStore } from './ordered-store';
 
 /**
@@ -123,5 +123,22 @@ describe('indexedDbBackend', () => {
     await backend.set('me', undefined, signal);
     expect(await backend.get('orders', signal)).toBeUndefined();
     expect(await backend.get('me', signal)).toBeUndefined();
+  });
+
+  it('writes a reply kept as text byte for byte, and reads any value back as its text', async () => {
+    const name = `reply-${dbCount++}`;
+    const store = new OrderedStore(indexedDbBackend(name));
+    // Spacing and member order that a new encoding would not reproduce.
+    const reply = '[ {"status":"0", "id":"12"},\n{"id":13} ]';
+    void store.set('orders', new JsonText(reply));
+    expect(await store.getText('orders')).toBe(reply);
+    expect(await store.get('orders')).toEqual([{ status: '0', id: '12' }, { id: 13 }]);
+    expect(await rawGet(TEXT_PREFIX + 'orders', createStore(name, 'kv'))).toBe(reply);
+
+    void store.set('me', { nome: 'Ana' });
+    expect(await store.getText('me')).toBe('{"nome":"Ana"}');
+    await rawSet('user_avatar', ['antigo'], createStore(name, 'kv'));
+    expect(await store.getText('user_avatar')).toBe('["antigo"]');
+    expect(await store.getText('savedSignature')).toBeUndefined();
   });
 });

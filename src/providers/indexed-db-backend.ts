@@ -11,11 +11,20 @@ export const TEXT_PREFIX = 'json:';
 const textKey = (key: string) => TEXT_PREFIX + key;
 
 /**
+ * A value given as its JSON text, written as it is: a long list received as text is not encoded
+ * again (its text is what a reply held, so it is JSON).
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
  * Undefined empties the key, as it read back before; a value with no JSON text at all (a
  * function) fails the write and leaves the key as it was, as IndexedDB's own clone refused it.
  */
 function encode(value: unknown): string | undefined {
   if (value === undefined) return undefined;
+  if (value instanceof JsonText) return value.text;
   const text = JSON.stringify(value) as string | undefined;
   if (text === undefined)
     throw new DOMException('O valor não pode ser guardado.', 'DataCloneError');
@@ -71,6 +80,10 @@ export function indexedDbBackend(dbName = 'ordens-servico', storeName = 'kv'): S
     get: async (key, signal) => {
       const [text, legacy] = await read(key, signal);
       return typeof text === 'string' ? JSON.parse(text) : legacy;
+    },
+    getText: async (key, signal) => {
+      const [text, legacy] = await read(key, signal);
+      return typeof text === 'string' ? text : encode(legacy);
     },
     // Encoded before the transaction begins, so the transaction stays short.
     set: async (key, value, signal) => write(key, encode(value), signal),

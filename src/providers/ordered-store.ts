@@ -7,6 +7,8 @@ export interface StoreBackend {
   get(key: string, signal: AbortSignal): Promise<unknown>;
   set(key: string, value: unknown, signal: AbortSignal): Promise<void>;
   remove(key: string, signal: AbortSignal): Promise<void>;
+  /** The value's JSON text, where the back end keeps one: read without decoding it. */
+  getText?(key: string, signal: AbortSignal): Promise<string | undefined>;
 }
 
 /** How long one back-end call may hold the queue before it counts as failed. */
@@ -50,6 +52,15 @@ export class OrderedStore {
 
   get<T>(key: string): Promise<T | undefined> {
     return this.enqueue((signal) => this.backend.get(key, signal)) as Promise<T | undefined>;
+  }
+
+  /** The value as JSON text, or undefined when the key holds nothing. */
+  getText(key: string): Promise<string | undefined> {
+    return this.enqueue(async (signal) => {
+      if (this.backend.getText) return this.backend.getText(key, signal);
+      const value = await this.backend.get(key, signal);
+      return value === undefined ? undefined : JSON.stringify(value);
+    });
   }
 
   set(key: string, value: unknown): Promise<void> {

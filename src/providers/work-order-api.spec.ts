@@ -11,7 +11,7 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ErrorWatch } from '../testing/error-watch';
 import { APP_SETTINGS } from './settings';
-import { LIST_AHEAD_MAX_AGE_MS, UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
+import { LIST_AHEAD_MAX_AGE_MS, replyTextOf, UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
 
 const BASE = 'https://os.example.com/api/v1/';
 const TOKEN = 'Bearer t0k+en/=';
@@ -37,6 +37,8 @@ interface WireCase {
   path: string;
   contentType: string | null;
   body: string | null;
+  /** Read as text, parsed by the client itself. */
+  readAsText?: boolean;
 }
 
 const cases: WireCase[] = [
@@ -47,6 +49,7 @@ const cases: WireCase[] = [
     path: 'ordem-servico/listar-os',
     contentType: null,
     body: null,
+    readAsText: true,
   },
   {
     name: 'one order',
@@ -171,7 +174,8 @@ describe('WorkOrderApi', () => {
 
   afterEach(() => http.verify());
 
-  it.each(cases)('sends the $name request', async ({ send, method, path, contentType, body }) => {
+  it.each(cases)('sends the $name request', async (wire) => {
+    const { send, method, path, contentType, body } = wire;
     const reply = send(api);
     const sent = http.expectOne(BASE + path);
     const request = sent.request;
@@ -182,15 +186,17 @@ describe('WorkOrderApi', () => {
       contentType,
     );
     expect(request.serializeBody()).toBe(body);
-    expect(request.responseType).toBe('json');
+    expect(request.responseType).toBe(wire.readAsText ? 'text' : 'json');
 
-    sent.flush({ erro: '0', mensagem: 'ok' });
+    const answer = { erro: '0', mensagem: 'ok' };
+    sent.flush(wire.readAsText ? JSON.stringify(answer) : answer);
     expect(await reply).toEqual({ erro: '0', mensagem: 'ok' });
   });
 
   describe('a list request sent ahead', () => {
     const LIST = BASE + 'ordem-servico/listar-os';
     const ORDERS = [{ id: 1 }];
+    const ORDERS_TEXT = JSON.stringify(ORDERS);
 
     afterEach(() => vi.useRealTimers());
 
@@ -199,11 +205,11 @@ describe('WorkOrderApi', () => {
       const early = http.expectOne(LIST);
       const taken = api.listOrders(TOKEN);
       http.expectNone(LIST);
-      early.flush(ORDERS);
+      early.flush(ORDERS_TEXT);
       expect(await taken).toEqual(ORDERS);
 
       const next = api.listOrders(TOKEN);
-      http.expectOne(LIST).flush([]);
+      http.expectOne(LIST).flush('[]');
       expect(await next).toEqual([]);
     });
 
@@ -218,8 +224,8 @@ describe('WorkOrderApi', () => {
       const reply = api.listOrders(token);
       const fresh = http.match(LIST).find((request) => request !== early)!;
       expect(fresh.request.headers.get('Authorization')).toBe(token);
-      early.flush([{ id: 'stale' }]);
-      fresh.flush(ORDERS);
+      early.flush('[{"id":"stale"}]');
+      fresh.flush(ORDERS_TEXT);
       expect(await reply).toEqual(ORDERS);
     });
 
@@ -240,6 +246,26 @@ describe('WorkOrderApi', () => {
         watch.stop();
       }
     });
+  });
+
+  it('keeps the text of each list reply, and a reply that is not JSON fails', async () => {
+    const LIST = BASE + 'ordem-servico/listar-os';
+    // Spacing that encoding the parsed list again would lose.
+    const text = '[ {"id": "12", "cliente": "Ana"} ]';
+    const reply = api.listOrders(TOKEN);
+    http.expectOne(LIST).flush(text);
+    const list = await reply;
+    expect(list).toEqual([{ id: '12', cliente: 'Ana' }]);
+    expect(replyTextOf(list)).toBe(text);
+    expect(replyTextOf([{ id: '12', cliente: 'Ana' }])).toBeUndefined();
+
+    const guarded = api.listOrders(TOKEN);
+    http.expectOne(LIST).flush(")]}',\n" + text);
+    expect(replyTextOf(await guarded)).toBe(text);
+
+    const broken = api.listOrders(TOKEN);
+    http.expectOne(LIST).flush('<html>erro</html>');
+    await expect(broken).rejects.toThrow();
   });
 
   it('rejects when the server answers an error status', async () => {

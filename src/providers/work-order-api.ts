@@ -44,6 +44,16 @@ export const UPLOAD_BACKEND = new InjectionToken<HttpBackend>('UPLOAD_BACKEND', 
 /** A list sent ahead and not taken within this long is older than a new request would be. */
 export const LIST_AHEAD_MAX_AGE_MS = 10_000;
 
+const XSSI_PREFIX = /^\)\]\}',?\n/;
+
+/** The text each order list arrived as, so that it can be cached without being encoded again. */
+const listTexts = new WeakMap<object, string>();
+
+/** The reply text of a list that `listOrders` gave, if it came from the server as text. */
+export function replyTextOf(list: object): string | undefined {
+  return listTexts.get(list);
+}
+
 /** Told the part of the upload's body sent so far, from 0 to 1, or undefined while unknown. */
 export type UploadProgress = (sent: number | undefined) => void;
 
@@ -186,8 +196,23 @@ export class WorkOrderApi {
     );
   }
 
+  /** Read as text and parsed here, so the text stays at hand for the cache. */
   private requestList(token: string): Promise<ServiceOrder[]> {
-    return this.send(this.http.get<ServiceOrder[]>(this.url('listar-os'), this.options(token)));
+    const text = this.http.get(this.url('listar-os'), {
+      ...this.options(token),
+      responseType: 'text',
+    });
+    return this.send(
+      text.pipe(
+        map((body) => {
+          // As HttpClient reads JSON: an anti-hijacking prefix goes; an empty body is no list.
+          const json = body.replace(XSSI_PREFIX, '');
+          const list = (json === '' ? null : JSON.parse(json)) as ServiceOrder[];
+          if (typeof list === 'object' && list !== null) listTexts.set(list, json);
+          return list;
+        }),
+      ),
+    );
   }
 
   private send<T>(request: Observable<T>): Promise<T> {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { displayText } from '../../models/display-text';
 import { ordersInGroup } from '../../models/order-groups';
+import { JsonText } from '../../providers/indexed-db-backend';
 import { ServiceOrder } from '../../models/service-order';
 import { AppEvents } from '../../providers/app-events';
 import { FUZZ_TIMEOUT_MS, FuzzBed, RUNS, shownText } from '../../testing/fuzz-bed';
@@ -71,7 +72,12 @@ describe('HomePage under hostile order-list replies', () => {
 
             const got = received(reply);
             if (!got.failed && Array.isArray(got.body)) {
-              expect(bed.store.takeWrites()).toEqual([['orders', got.body]]);
+              // The reply's own text is what is cached.
+              const writes = bed.store.takeWrites();
+              expect(writes.map(([key]) => key)).toEqual(['orders']);
+              const [[, written]] = writes;
+              expect(written).toBeInstanceOf(JsonText);
+              expect(JSON.parse((written as JsonText).text)).toEqual(got.body);
               expect(page.orders()).toEqual(got.body);
             } else {
               // A failure, or a reply that holds no list, keeps what was shown and the cache.

@@ -5,7 +5,7 @@ import { ServiceOrder, ZERO_DATE } from '../../models/service-order';
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
-import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { CredentialStore, LocalStore, PAINT_WAIT_MS } from '../../providers/local-store';
 import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { HomePage, ROW_HEIGHT } from './home';
@@ -60,6 +60,11 @@ async function setup(options: Options = {}) {
     get: vi.fn(async (key: string): Promise<unknown> => stored.get(key)),
     set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
     remove: vi.fn(async (key: string) => void stored.delete(key)),
+    // Each read goes through `get`, so a test can hold or fail it there.
+    getText: vi.fn(async (key: string) => {
+      const value = await store.get(key);
+      return value === undefined ? undefined : JSON.stringify(value);
+    }),
   };
   if (options.read) store.get.mockImplementationOnce(() => options.read!);
   const replies: ReturnType<typeof deferred<ServiceOrder[]>>[] = [];
@@ -92,11 +97,16 @@ async function setup(options: Options = {}) {
       fixture.detectChanges();
     }
   };
+  /** The frame painted: the re-read that clearing the search asks for goes then. */
+  const painted = async () => {
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS);
+    await settle();
+  };
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const ids = () => page.orders()?.map((order) => order.id);
   await settle();
   const reply = replies[0] ?? deferred<ServiceOrder[]>();
-  return { fixture, page, api, store, nav, reply, replies, published, settle, text, ids };
+  return { fixture, page, api, store, nav, reply, replies, published, settle, painted, text, ids };
 }
 
 describe('HomePage', () => {
@@ -221,22 +231,40 @@ describe('HomePage', () => {
       ['an erased query', ''],
       ['blanks', '   '],
     ])('with %s re-reads the cache and shows it whole', async (_name, query) => {
-      const { page, store, reply, settle, ids } = await setup({ cached: CACHED_LIST });
+      const { page, store, reply, settle, painted, ids } = await setup({ cached: CACHED_LIST });
       reply.resolve(SERVER_LIST);
       await settle();
       page.searchOS('Reparo');
       expect(ids()).toEqual(['13']);
       store.get.mockClear();
       page.searchOS(query);
-      await settle();
+      await painted();
       expect(store.get).toHaveBeenCalledWith('orders');
       expect(ids()).toEqual(['12', '120', '13']);
     });
 
-    it('before the first reply, clearing shows the earlier cache until the reply replaces it', async () => {
-      const { page, reply, settle, ids } = await setup({ cached: CACHED_LIST });
+    it('shows the list held at once, and a re-read that finds the same list leaves it', async () => {
+      const { page, store, painted, ids } = await setup({ online: false, cached: CACHED_LIST });
+      const shown = page.orders();
+      expect(ids()).toEqual(['5']);
+      page.searchOS('nada');
+      expect(ids()).toEqual([]);
+      const read = deferred<ServiceOrder[]>();
+      store.get.mockImplementationOnce(() => read.promise);
       page.searchOS('');
-      await settle();
+      // Before the cache has answered.
+      expect(page.orders()).toBe(shown);
+      await painted();
+      expect(store.get).toHaveBeenLastCalledWith('orders');
+      read.resolve(CACHED_LIST);
+      await painted();
+      expect(page.orders()).toBe(shown);
+    });
+
+    it('before the first reply, clearing shows the earlier cache until the reply replaces it', async () => {
+      const { page, reply, settle, painted, ids } = await setup({ cached: CACHED_LIST });
+      page.searchOS('');
+      await painted();
       expect(ids()).toEqual(['5']);
       page.searchOS('Antiga');
       expect(ids()).toEqual(['5']);
@@ -252,7 +280,7 @@ describe('HomePage', () => {
       ];
 
       it('the newest query wins and filters the list that was read', async () => {
-        const { page, store, reply, settle, ids } = await setup({ cached: CACHED_LIST });
+        const { page, store, reply, settle, painted, ids } = await setup({ cached: CACHED_LIST });
         reply.resolve(SERVER_LIST);
         await settle();
         const read = deferred<ServiceOrder[]>();
@@ -260,6 +288,7 @@ describe('HomePage', () => {
         page.searchOS('');
         page.searchOS('Troca');
         expect(ids()).toEqual(['120']);
+        await painted();
 
         read.resolve(NEWER);
         await settle();
@@ -280,11 +309,12 @@ describe('HomePage', () => {
 
       it('a server list that arrives before the read ends is kept over what the read found', async () => {
         const read = deferred<ServiceOrder[]>();
-        const { page, reply, settle, ids } = await setup({
+        const { page, reply, settle, painted, ids } = await setup({
           cached: CACHED_LIST,
           read: read.promise,
         });
         page.searchOS('');
+        await painted();
         reply.resolve(SERVER_LIST);
         await settle();
         read.resolve(CACHED_LIST);
@@ -293,12 +323,13 @@ describe('HomePage', () => {
       });
 
       it('a read that fails keeps the list held and shows what the query asks', async () => {
-        const { page, store, reply, settle, ids } = await setup({ cached: CACHED_LIST });
+        const { page, store, reply, settle, painted, ids } = await setup({ cached: CACHED_LIST });
         reply.resolve(SERVER_LIST);
         await settle();
         const read = deferred<ServiceOrder[]>();
         store.get.mockImplementationOnce(() => read.promise);
         page.searchOS(null);
+        await painted();
         read.reject(new Error('timed out'));
         await settle();
         expect(ids()).toEqual(['12', '120', '13']);

@@ -46,10 +46,11 @@ import { priorityColor, ServiceOrder, WireValue } from '../../models/service-ord
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
-import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { afterNextPaint, CredentialStore, LocalStore } from '../../providers/local-store';
 import { StoreKeys } from '../../providers/store-keys';
 import { TechnicianData } from '../../providers/technician-data';
-import { WorkOrderApi } from '../../providers/work-order-api';
+import { replyTextOf, WorkOrderApi } from '../../providers/work-order-api';
+import { JsonText } from '../../providers/indexed-db-backend';
 import { whenIdle } from '../../app/screen-preload';
 import { LatestOnly } from '../../lib/latest-only';
 
@@ -229,16 +230,22 @@ export class HomePage implements OnInit {
 
   /** The text of the newest search; a cache read that ends after it must not undo it. */
   private query: string | null | undefined;
+  /** The JSON text the full list was read from, where known. */
+  private fullListText: string | undefined;
 
   async getOrderCache(): Promise<void> {
     const noListSince = this.listRequests.untilShown();
     const generation = this.technicianData.generation();
     try {
-      const cached = await this.store.get<ServiceOrder[]>(StoreKeys.orders);
+      const text = await this.store.getText(StoreKeys.orders);
       // What a read for the previous technician found is not this one's to see.
       if (!this.technicianData.isCurrent(generation)) return;
-      // A server list that arrived meanwhile is newer than what the read found.
-      if (noListSince()) this.fullList.set(cached);
+      // A server list that arrived meanwhile is newer than what the read found; the same text
+      // as the list held is that list, so it is neither parsed nor drawn again.
+      if (noListSince() && (text === undefined || text !== this.fullListText)) {
+        this.fullList.set(text === undefined ? undefined : (JSON.parse(text) as ServiceOrder[]));
+        this.fullListText = text;
+      }
     } catch {
       // A read that failed or timed out keeps the list already held.
     }
@@ -248,7 +255,10 @@ export class HomePage implements OnInit {
   searchOS(query: string | null | undefined): void {
     this.query = query;
     if (isBlankQuery(query)) {
-      void this.getOrderCache();
+      // The list held shows at once; the cache is read again once that frame is painted, and
+      // replaces the list only if it holds another.
+      this.showSearched();
+      void afterNextPaint().then(() => this.getOrderCache());
       return;
     }
     if (this.fullList() === undefined) return;
@@ -303,8 +313,11 @@ export class HomePage implements OnInit {
     // Another technician signed in meanwhile: this list must neither show nor be cached.
     if (!this.technicianData.isCurrent(generation)) return undefined;
     if (!Array.isArray(list) || !request.show()) return undefined;
+    // The reply's own text is cached: encoding ten thousand orders again costs more than the write.
+    const text = replyTextOf(list);
+    this.fullListText = text;
     // Not awaited: the store applies writes before any later read of the key.
-    void this.store.set(StoreKeys.orders, list);
+    void this.store.set(StoreKeys.orders, text === undefined ? list : new JsonText(text));
     return list;
   }
 
