@@ -139,7 +139,7 @@ test.describe('faults on the wire', () => {
     expect(slow.answered()).toBe(1);
   });
 
-  test('order list: each fault shows "Nenhuma OS encontrada." and keeps the cached list', async ({
+  test('order list: each fault keeps the cached list shown, says so in one line, and keeps the cache', async ({
     page,
   }) => {
     await signedIn(page);
@@ -151,7 +151,11 @@ test.describe('faults on the wire', () => {
       );
       await openFromMenu(page, home(page), 'OS');
       await expect.poll(broken.answered).toBe(1);
-      await expect(home(page).getByText('Nenhuma OS encontrada.')).toBeVisible();
+      await expect(home(page).getByRole('status')).toHaveText(
+        /^Lista salva às \d{2}:\d{2}; não foi possível atualizar\.$/,
+      );
+      await expect(row(home(page), 1)).toBeVisible();
+      await expect(home(page).getByText('Nenhuma OS encontrada.')).toHaveCount(0);
       await expectNothingShown(page);
       // Clearing the search shows the cache, which still holds the last good list.
       const search = home(page).getByRole('searchbox');

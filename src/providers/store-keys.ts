@@ -2,6 +2,8 @@
 export const StoreKeys = {
   login: 'user_data_os',
   orders: 'orders',
+  /** When the cached order list was received, in ms since the epoch. */
+  ordersSavedAt: 'orders_saved_at',
   me: 'me',
   avatar: 'user_avatar',
   signature: 'savedSignature',
@@ -19,6 +21,7 @@ export const StoreKeys = {
  */
 export const TECHNICIAN_DATA_KEYS: readonly string[] = [
   StoreKeys.orders,
+  StoreKeys.ordersSavedAt,
   StoreKeys.me,
   StoreKeys.avatar,
   StoreKeys.signature,

@@ -74,7 +74,7 @@ describe('HomePage under hostile order-list replies', () => {
             if (!got.failed && Array.isArray(got.body)) {
               // The reply's own text is what is cached.
               const writes = bed.store.takeWrites();
-              expect(writes.map(([key]) => key)).toEqual(['orders']);
+              expect(writes.map(([key]) => key)).toEqual(['orders', 'orders_saved_at']);
               const [[, written]] = writes;
               expect(written).toBeInstanceOf(JsonText);
               expect(JSON.parse((written as JsonText).text)).toEqual(got.body);

@@ -50,12 +50,17 @@ interface Options {
   cached?: ServiceOrder[];
   /** What the first cache read answers, when it is to be held back. */
   read?: Promise<ServiceOrder[]>;
+  /** Whose the stored entries are, and when the cached list was received. */
+  owner?: string;
+  savedAt?: number;
 }
 
 async function setup(options: Options = {}) {
   const { online = true, cached } = options;
   const record = 'record' in options ? options.record : RECORD;
   const stored = new Map<string, unknown>(cached ? [['orders', cached]] : []);
+  if (options.owner) stored.set('data_owner', options.owner);
+  if (options.savedAt !== undefined) stored.set('orders_saved_at', options.savedAt);
   const store = {
     get: vi.fn(async (key: string): Promise<unknown> => stored.get(key)),
     set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
@@ -66,7 +71,15 @@ async function setup(options: Options = {}) {
       return value === undefined ? undefined : JSON.stringify(value);
     }),
   };
-  if (options.read) store.get.mockImplementationOnce(() => options.read!);
+  if (options.read) {
+    const held = options.read;
+    let first = true;
+    store.get.mockImplementation(async (key: string) => {
+      if (key !== 'orders' || !first) return stored.get(key);
+      first = false;
+      return held;
+    });
+  }
   const replies: ReturnType<typeof deferred<ServiceOrder[]>>[] = [];
   const api = {
     listOrders: vi.fn(() => {
@@ -178,6 +191,83 @@ describe('HomePage', () => {
     });
   });
 
+  describe("online, with the technician's own list cached", () => {
+    const SAVED_AT = new Date(2026, 2, 5, 9, 5).getTime();
+    const own = { cached: CACHED_LIST, owner: 'TECNICO1@demo.local', savedAt: SAVED_AT };
+    const NOTE = 'Lista salva às 09:05; não foi possível atualizar.';
+
+    it("shows the cached list while the server answers, then the server's list", async () => {
+      const { api, reply, settle, ids, text } = await setup(own);
+      expect(api.listOrders).toHaveBeenCalledWith(RECORD.token);
+      expect(ids()).toEqual(['5']);
+      expect(text()).toContain('Nº 5 - Antiga');
+      reply.resolve(SERVER_LIST);
+      await settle();
+      expect(ids()).toEqual(['12', '120', '13']);
+      expect(text()).not.toContain('Lista salva');
+    });
+
+    it("keeps a search typed meanwhile applied to the server's list", async () => {
+      const { page, reply, settle, ids } = await setup(own);
+      page.searchOS('Troca');
+      expect(ids()).toEqual([]);
+      reply.resolve(SERVER_LIST);
+      await settle();
+      expect(ids()).toEqual(['120']);
+    });
+
+    it.each([
+      ['after the cached list is shown', false],
+      ['before the cache read ends', true],
+    ])('a failed request %s keeps it, with one quiet line', async (_when, early) => {
+      const read = deferred<ServiceOrder[]>();
+      const { reply, settle, ids, text } = await setup({ ...own, read: read.promise });
+      if (early) {
+        reply.reject(new Error('offline'));
+        await settle();
+      }
+      read.resolve(CACHED_LIST);
+      await settle();
+      reply.reject(new Error('offline'));
+      await settle();
+      expect(ids()).toEqual(['5']);
+      expect(text()).toContain(NOTE);
+      expect(text().split('Lista salva').length).toBe(2);
+    });
+
+    it('a server list that arrives before the cache read ends stays', async () => {
+      const read = deferred<ServiceOrder[]>();
+      const { reply, settle, ids, text } = await setup({ ...own, read: read.promise });
+      reply.resolve(SERVER_LIST);
+      await settle();
+      read.resolve(CACHED_LIST);
+      await settle();
+      expect(ids()).toEqual(['12', '120', '13']);
+      expect(text()).not.toContain('Lista salva');
+    });
+
+    it.each([
+      ["another technician's list", 'tecnico2@demo.local'],
+      ['a list of nobody known', undefined],
+    ])('does not show %s; a failure then shows the empty state', async (_case, owner) => {
+      const { reply, settle, ids, text } = await setup({ ...own, owner });
+      expect(ids()).toBeUndefined();
+      reply.reject(new Error('offline'));
+      await settle();
+      expect(ids()).toBeUndefined();
+      expect(text()).toContain('Nenhuma OS encontrada.');
+      expect(text()).not.toContain('Lista salva');
+    });
+
+    it('records when each list arrived, for the line of a later failure', async () => {
+      vi.setSystemTime(SAVED_AT);
+      const { store, reply, settle } = await setup();
+      reply.resolve(SERVER_LIST);
+      await settle();
+      expect(store.set).toHaveBeenCalledWith('orders_saved_at', SAVED_AT);
+    });
+  });
+
   describe('when another technician signs in while a list or cache read is under way', () => {
     it('a list reply for the previous technician is neither shown nor cached', async () => {
       const { page, store, reply, settle } = await setup();
@@ -270,6 +360,9 @@ describe('HomePage', () => {
       expect(ids()).toEqual(['5']);
       reply.resolve(SERVER_LIST);
       await settle();
+      // The query stays applied: the server's list holds no "Antiga".
+      expect(ids()).toEqual([]);
+      page.searchOS('');
       expect(ids()).toEqual(['12', '120', '13']);
     });
 
@@ -358,7 +451,7 @@ describe('HomePage', () => {
       const { page, store, ids } = await setup({ cached: CACHED_LIST });
       page.searchOS('Antiga');
       expect(ids()).toBeUndefined();
-      expect(store.get).not.toHaveBeenCalled();
+      expect(store.get).not.toHaveBeenCalledWith('orders');
     });
   });
 
@@ -402,7 +495,10 @@ describe('HomePage', () => {
       replies[1].resolve(REFRESHED);
       await settle();
       expect(complete).toHaveBeenCalledTimes(1);
-      expect(store.set).toHaveBeenLastCalledWith('orders', REFRESHED);
+      expect(store.set.mock.calls.filter(([key]) => key === 'orders').at(-1)).toEqual([
+        'orders',
+        REFRESHED,
+      ]);
       expect(page.schedule()).toBe('notScheduled');
       expect(ids()).toEqual(['120', '121']);
       expect(text()).toContain('Nº 121 - Troca de roteador');
@@ -451,7 +547,9 @@ describe('HomePage', () => {
       replies[0].resolve(SERVER_LIST);
       await settle();
       expect(ids()).toEqual(['12', '120', '13', '121']);
-      expect(store.set.mock.calls).toEqual([['orders', REFRESHED]]);
+      expect(store.set.mock.calls.filter(([key]) => key === 'orders')).toEqual([
+        ['orders', REFRESHED],
+      ]);
     });
 
     it('a pull that begins with the list scrolled down is left to the list', async () => {

@@ -35,6 +35,7 @@ import { hasToken, LoginRecord } from '../../models/login-record';
 import { displayText } from '../../models/display-text';
 import { formatDateTime } from '../../models/order-dates';
 import { emptyMessageShown, GROUP_HEADINGS, OrderGroup } from '../../models/order-groups';
+import { savedListNote } from '../../models/saved-list-note';
 import {
   isBlankQuery,
   listedInGroup,
@@ -109,6 +110,14 @@ export class HomePage implements OnInit {
 
   /** What the last fetch or cache read delivered; searches filter this, never their own result. */
   private readonly fullList = signal<ServiceOrder[] | undefined>(undefined);
+  /** The list shown is the cached one, online, until a server list replaces it. */
+  private readonly showingCache = signal(false);
+  private readonly refreshFailed = signal(false);
+  private readonly savedAt = signal<number | undefined>(undefined);
+  /** Said under the segments when the cached list stays because the server was not reached. */
+  protected readonly savedNote = computed(() =>
+    this.showingCache() && this.refreshFailed() ? savedListNote(this.savedAt()) : undefined,
+  );
   private readonly prepared = computed(() => prepareSearch(this.fullList()));
 
   protected readonly rowHeight = ROW_HEIGHT;
@@ -206,8 +215,13 @@ export class HomePage implements OnInit {
       const record = await this.credentials.readLogin().catch(() => undefined);
       this.user.set(record);
       if (!hasToken(record)) return;
-      if (this.isOnline()) void this.getOrders();
-      else void this.getOrderCache();
+      if (this.isOnline()) {
+        void this.getOrders();
+        // The technician's own cached list shows while the server answers.
+        void this.showOwnCache(record.user);
+      } else {
+        void this.getOrderCache();
+      }
       this.setSchedule('scheduled');
       setTimeout(() => this.events.publish(RELOAD_LOGIN_EVENT), RELOAD_LOGIN_DELAY_MS);
     } finally {
@@ -215,17 +229,34 @@ export class HomePage implements OnInit {
     }
   }
 
+  /** The new list replaces what is shown, filtered by the search text typed meanwhile. */
   async getOrders(): Promise<void> {
-    const list = await this.requestList();
-    if (list !== undefined) this.showList(list);
-  }
-
-  /** Pull to refresh: the same request; the new list shows filtered by the search text. */
-  async refreshOrders(): Promise<void> {
     const list = await this.requestList();
     if (list === undefined) return;
     this.fullList.set(list);
     this.showSearched();
+  }
+
+  /** Pull to refresh: the same request. */
+  refreshOrders(): Promise<void> {
+    return this.getOrders();
+  }
+
+  /**
+   * Shows the cached list if it belongs to this technician and no server list has been shown;
+   * the server's list replaces it when it arrives.
+   */
+  private async showOwnCache(user: string): Promise<void> {
+    const generation = this.technicianData.generation();
+    const noListSince = this.listRequests.untilShown();
+    if (!(await this.technicianData.ownedBy(user))) return;
+    const savedAt = this.store.get<number>(StoreKeys.ordersSavedAt).catch(() => undefined);
+    await this.getOrderCache();
+    const shown = this.fullList() !== undefined && noListSince();
+    if (!shown || !this.technicianData.isCurrent(generation)) return;
+    this.savedAt.set(await savedAt);
+    // The server's list may have come while the time was read.
+    if (noListSince()) this.showingCache.set(true);
   }
 
   /** The text of the newest search; a cache read that ends after it must not undo it. */
@@ -307,6 +338,7 @@ export class HomePage implements OnInit {
       list = await this.api.listOrders(this.user()?.token ?? '');
     } catch {
       console.warn('Lista de ordens não carregada');
+      if (request.isLatest()) this.refreshFailed.set(true);
       return undefined;
     }
     // A reply that is not a list would replace the cached orders with nothing to show.
@@ -316,14 +348,12 @@ export class HomePage implements OnInit {
     // The reply's own text is cached: encoding ten thousand orders again costs more than the write.
     const text = replyTextOf(list);
     this.fullListText = text;
+    this.showingCache.set(false);
+    this.refreshFailed.set(false);
     // Not awaited: the store applies writes before any later read of the key.
     void this.store.set(StoreKeys.orders, text === undefined ? list : new JsonText(text));
+    void this.store.set(StoreKeys.ordersSavedAt, Date.now());
     return list;
-  }
-
-  private showList(list: ServiceOrder[] | undefined): void {
-    this.orders.set(list);
-    this.fullList.set(list);
   }
 
   /** Shows the full list, or what of it matches the newest query. */

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from './fixtures';
+import { corsHeaders, home, isApi, row, signedIn } from './app-screens';
+import { storedEntry } from './stored-entry';
+
+// Orders read only here: 1. The list request of the second start is held or refused on its way.
+
+/** Signed in with the list cached, as a technician who opens the app again. */
+async function openedAgain(
+  page: Page,
+  list: (route: Parameters<Parameters<Page['route']>[1]>[0]) => Promise<void>,
+) {
+  await signedIn(page);
+  await expect.poll(async () => Array.isArray(await storedEntry(page, 'orders'))).toBe(true);
+  await expect.poll(() => storedEntry(page, 'orders_saved_at')).toEqual(expect.any(Number));
+  await page.route(
+    (url) => isApi(url.href, 'listar-os'),
+    (route) => (route.request().method() === 'OPTIONS' ? route.fallback() : list(route)),
+  );
+  await page.reload();
+}
+
+test.describe('order list opened again', () => {
+  // The list requests must reach this test's routes, not go out through the offline worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test("shows the cached list while the server answers, then the server's list with the search kept", async ({
+    page,
+  }) => {
+    let answer = () => undefined as void;
+    const held = new Promise<void>((done) => (answer = done));
+    await openedAgain(page, async (route) => {
+      await held;
+      const reply = await route.fetch();
+      const orders = (await reply.json()) as { id: string; servico_previsto: string }[];
+      for (const order of orders) if (order.id === '1') order.servico_previsto = 'Serviço revisto';
+      await route.fulfill({ json: orders, headers: corsHeaders(route) });
+    });
+    const list = home(page);
+    await expect(row(list, 1)).toContainText('Instalação de internet fibra 500 Mbps');
+    await list.getByRole('searchbox').fill('revisto');
+    await expect(row(list, 1)).toHaveCount(0);
+    answer();
+    await expect(row(list, 1)).toContainText('Serviço revisto');
+    await expect(list.getByText(/Lista salva/)).toHaveCount(0);
+  });
+
+  test('keeps the cached list when the server cannot be reached, and says so in one line', async ({
+    page,
+  }) => {
+    await openedAgain(page, (route) => route.abort('internetdisconnected'));
+    const list = home(page);
+    await expect(row(list, 1)).toContainText('Instalação de internet fibra 500 Mbps');
+    const note = list.getByRole('status');
+    await expect(note).toHaveText(/^Lista salva às \d{2}:\d{2}; não foi possível atualizar\.$/);
+    const saved = new Date((await storedEntry(page, 'orders_saved_at')) as number);
+    const clock = `${String(saved.getHours()).padStart(2, '0')}:${String(saved.getMinutes()).padStart(2, '0')}`;
+    await expect(note).toContainText(`às ${clock};`);
+    await expect(list.getByText('Nenhuma OS encontrada.')).toHaveCount(0);
+  });
+});
