@@ -42,6 +42,40 @@ module.exports = defineConfig(
     },
   },
   {
+    // What the app ships: see docs/start-up.md for why each import is kept out.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              // Types cost nothing at run time: the lifecycle interfaces are only there.
+              allowTypeImports: true,
+              message:
+                'The package root brings every Ionic component into the first download: import each piece from its own entry point (@ionic/angular/ion-button, @ionic/angular/alert-controller).',
+            },
+            {
+              name: '@angular/forms',
+              message:
+                'Screens hold their form in signals; the forms package would join the first download. See docs/start-up.md.',
+            },
+          ],
+          patterns: [
+            {
+              regex:
+                '^@ionic/angular/ion-(checkbox|datetime|input|input-otp|radio-group|range|searchbar|segment|select|textarea|toggle)$',
+              message:
+                "Ionic's wrapper of a form control brings @angular/forms along: use the app's own element from src/components/bare-elements.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },
