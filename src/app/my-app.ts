@@ -115,7 +115,7 @@ export class MyApp {
     });
     afterNextRender(() => {
       this.appNav.nav = this.nav();
-      void preloadScreens([loadBackButton, ...PRELOAD_ORDER.map((name) => ROUTE_TABLE[name].load)]);
+      void preloadScreens([loadBackButton, ...PRELOAD_ORDER.map((name) => ROUTE_TABLE[name])]);
     });
     addIcons({ ellipseOutline, logOutOutline });
   }
@@ -130,7 +130,7 @@ export class MyApp {
     // registration, does not compete with the first paint.
     this.firstScreenShown = this.pendingTasks.add();
     const showLogin = async (): Promise<void> => {
-      const page = await ROUTE_TABLE.LoginPage.load();
+      const page = await ROUTE_TABLE.LoginPage();
       if (this.rootPage() === undefined) this.rootPage.set(page);
     };
     this.credentials.readLogin().then((record) => {

@@ -2,55 +2,27 @@ import type { ScreenLoader, ScreenName } from '../providers/screens';
 import { HomePage } from '../pages/home/home';
 import { preloadOrder } from './screen-preload';
 
-/** A screen's address segment and the loader that keeps its code out of the first download. */
-export interface RouteEntry {
-  segment: string;
-  load: ScreenLoader;
-}
-
 type RoutedScreen = Exclude<ScreenName, 'HomePage'>;
 type Placeholder = 'RegisterPage' | 'RegisterservicePage';
 
-/** The only place that imports a screen: everything else opens screens by route name. */
-export const ROUTE_TABLE: Readonly<Record<RoutedScreen, RouteEntry>> = {
-  ConfigPage: {
-    segment: 'config',
-    load: () => import('../pages/config/config').then((m) => m.ConfigPage),
-  },
-  FinishservicePage: {
-    segment: 'finishservice',
-    load: () => import('../pages/finishservice/finishservice').then((m) => m.FinishservicePage),
-  },
-  LoginPage: {
-    segment: 'login',
-    load: () => import('../pages/login/login').then((m) => m.LoginPage),
-  },
-  OrdemdeservicoPage: {
-    segment: 'ordemdeservico',
-    load: () => import('../pages/ordemdeservico/ordemdeservico').then((m) => m.OrdemdeservicoPage),
-  },
-  NotePage: { segment: 'note', load: () => import('../pages/note/note').then((m) => m.NotePage) },
-  PerfilPage: {
-    segment: 'perfil',
-    load: () => import('../pages/perfil/perfil').then((m) => m.PerfilPage),
-  },
-  RegisterPage: {
-    segment: 'register',
-    load: () => import('../pages/register/register').then((m) => m.RegisterPage),
-  },
-  RegisterservicePage: {
-    segment: 'registerservice',
-    load: () =>
-      import('../pages/registerservice/registerservice').then((m) => m.RegisterservicePage),
-  },
-  ReschedulePage: {
-    segment: 'reschedule',
-    load: () => import('../pages/reschedule/reschedule').then((m) => m.ReschedulePage),
-  },
-  SignaturePage: {
-    segment: 'signature',
-    load: () => import('../pages/signature/signature').then((m) => m.SignaturePage),
-  },
+/**
+ * The only place that imports a screen: everything else opens screens by route name. Each loader
+ * keeps its screen's code out of the first download.
+ */
+export const ROUTE_TABLE: Readonly<Record<RoutedScreen, ScreenLoader>> = {
+  ConfigPage: () => import('../pages/config/config').then((m) => m.ConfigPage),
+  FinishservicePage: () =>
+    import('../pages/finishservice/finishservice').then((m) => m.FinishservicePage),
+  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
+  OrdemdeservicoPage: () =>
+    import('../pages/ordemdeservico/ordemdeservico').then((m) => m.OrdemdeservicoPage),
+  NotePage: () => import('../pages/note/note').then((m) => m.NotePage),
+  PerfilPage: () => import('../pages/perfil/perfil').then((m) => m.PerfilPage),
+  RegisterPage: () => import('../pages/register/register').then((m) => m.RegisterPage),
+  RegisterservicePage: () =>
+    import('../pages/registerservice/registerservice').then((m) => m.RegisterservicePage),
+  ReschedulePage: () => import('../pages/reschedule/reschedule').then((m) => m.ReschedulePage),
+  SignaturePage: () => import('../pages/signature/signature').then((m) => m.SignaturePage),
 };
 
 /** The order list comes with the shell in the first download and has no route: the signed-in root. */
@@ -58,8 +30,8 @@ export const SIGNED_IN_ROOT = HomePage;
 
 export const SCREEN_LOADERS: Readonly<Record<ScreenName, ScreenLoader>> = {
   HomePage: () => Promise.resolve(SIGNED_IN_ROOT),
-  ...Object.fromEntries(Object.entries(ROUTE_TABLE).map(([name, route]) => [name, route.load])),
-} as Record<ScreenName, ScreenLoader>;
+  ...ROUTE_TABLE,
+};
 
 /** No navigation reaches the placeholders, so their code is never loaded ahead. */
 const PLACEHOLDERS: readonly Placeholder[] = ['RegisterPage', 'RegisterservicePage'];
