@@ -214,6 +214,30 @@ test.describe('order detail', () => {
     await expect(screen.locator('photo-strip')).toHaveCount(0);
   });
 
+  // The slider is a bare element the template checker does not see: its settings are read from
+  // the slider itself, as it parsed them.
+  test('the photo strip shows three tiles per view with dots, zoom and spacing', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const screen = await openOrder(page, 9);
+    const slider = screen.locator('photo-strip swiper-container');
+    await expect(slider).toBeAttached();
+    const params = await slider.evaluate(async (element) => {
+      const host = element as HTMLElement & { swiper?: { params: Record<string, unknown> } };
+      while (!host.swiper) await new Promise((done) => requestAnimationFrame(done));
+      const { slidesPerView, spaceBetween, speed, pagination, zoom } = host.swiper.params;
+      return { slidesPerView, spaceBetween, speed, pagination: !!pagination, zoom: !!zoom };
+    });
+    expect(params).toEqual({
+      slidesPerView: 3,
+      spaceBetween: 10,
+      speed: 700,
+      pagination: true,
+      zoom: true,
+    });
+  });
+
   test('adds a gallery picture as a JPEG within 600x600 and deletes it again', async ({ page }) => {
     await signedIn(page);
     const bodies: string[] = [];

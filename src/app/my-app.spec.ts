@@ -257,6 +257,11 @@ describe('MyApp', { timeout: 15_000 }, () => {
     await nav().push(ConfigPage);
     await settled(async () => expect(controls(await activeElement())).toEqual(['ion-back-button']));
     expect(customElements.get('ion-back-button')).toBeDefined();
+    // A bare element: its text is read back, so Ionic's "Back" never shows beside the arrow.
+    const back = (await activeElement())?.querySelector<HTMLIonBackButtonElement>(
+      'ion-back-button',
+    );
+    expect(back?.text).toBe('');
     await nav().pop();
     expect(controls(await activeElement())).toEqual(['ion-menu-button']);
   });

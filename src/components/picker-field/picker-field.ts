@@ -1,13 +1,8 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { BareDatetime } from '../bare-elements/bare-datetime';
 import { PICKER_KINDS, PickerKind } from './picker-kinds';
-
-// The bare element: Angular's form-control wrapper of it would bring @angular/forms along. Its
-// attributes are kebab case (done-text): HTML lowercases attribute names, so doneText would reach
-// no property.
-defineDatetime();
 
 /**
  * A date, time or month: the button that shows the value and the modal picker it opens. The
@@ -15,8 +10,7 @@ defineDatetime();
  */
 @Component({
   selector: 'picker-field',
-  imports: [IonDatetimeButton, IonModal],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonDatetimeButton, IonModal, BareDatetime],
   template: `
     <ion-datetime-button
       [attr.datetime]="pickerId()"
@@ -26,13 +20,13 @@ defineDatetime();
       <ng-template>
         <ion-datetime
           [id]="pickerId()"
-          [attr.presentation]="settings().presentation"
-          [attr.hour-cycle]="settings().hourCycle"
-          [attr.min]="min() ?? null"
-          [attr.max]="max() ?? null"
-          [attr.done-text]="doneText()"
+          [presentation]="settings().presentation"
+          [hourCycle]="settings().hourCycle ?? undefined"
+          [min]="min()"
+          [max]="max()"
+          [doneText]="doneText()"
           locale="pt-BR"
-          cancel-text="Cancelar"
+          cancelText="Cancelar"
           [formatOptions]="settings().formatOptions"
           [showDefaultButtons]="true"
           [value]="value()"

@@ -173,12 +173,8 @@ describe('FinishservicePage', () => {
       expect(text()).toContain(label);
     }
     const pickers = [...element.querySelectorAll<HTMLIonDatetimeElement>('ion-datetime')];
-    expect(pickers.map((picker) => picker.getAttribute('presentation'))).toEqual([
-      'date',
-      'time',
-      'time',
-    ]);
-    expect(pickers[0].getAttribute('max')).toBe('2050-12-31');
+    expect(pickers.map((picker) => picker.presentation)).toEqual(['date', 'time', 'time']);
+    expect(pickers[0].max).toBe('2050-12-31');
     // Read as the pickers themselves take them, not as the template spells them.
     expect(pickers.map(({ doneText, cancelText }) => [doneText, cancelText])).toEqual(
       Array(3).fill(['Confirmar', 'Cancelar']),

@@ -1,19 +1,11 @@
-import {
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { Component, computed, ElementRef, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { BareTextarea } from '../../components/bare-elements/bare-textarea';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { LoginRecord } from '../../models/login-record';
@@ -32,11 +24,6 @@ import { StoreKeys } from '../../providers/store-keys';
 import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
 import { ExclusiveAction } from '../../lib/exclusive-action';
-
-// The bare element: Angular's form-control wrapper of it would bring @angular/forms along, and the
-// form lives in signals anyway. Its attributes are kebab case (label-placement): HTML lowercases
-// attribute names.
-defineTextarea();
 
 /** The form's defaults, all taken from the one instant the screen was created at. */
 export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
@@ -60,8 +47,8 @@ export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
     IonLabel,
     PickerFieldComponent,
     IonButton,
+    BareTextarea,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './finishservice.html',
   styleUrl: './finishservice.scss',
 })

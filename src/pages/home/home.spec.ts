@@ -288,6 +288,22 @@ describe('HomePage', () => {
     });
   });
 
+  // The list's controls are bare elements, which the template checker does not see: what each
+  // element ended up with is read back from it.
+  it('gives the search field and the group buttons their settings', async () => {
+    const { fixture, settle } = await setup();
+    await settle();
+    const root = fixture.nativeElement as HTMLElement;
+    const bar = root.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!;
+    expect(bar.placeholder).toBe('Pesquisar...');
+    const segment = root.querySelector<HTMLIonSegmentElement>('ion-segment')!;
+    expect(segment.value).toBe('scheduled');
+    const buttons = [
+      ...segment.querySelectorAll<HTMLIonSegmentButtonElement>('ion-segment-button'),
+    ];
+    expect(buttons.map((button) => button.value)).toEqual(['scheduled', 'notScheduled']);
+  });
+
   describe('searchOS', () => {
     it('filters the full list, never the previous result', async () => {
       const { page, reply, settle, ids } = await setup();

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 // Ionic pieces come from their own entry points: the package root would put every screen's
 // components into the first download.
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,22 +8,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { BareInput } from '../../components/bare-elements/bare-input';
 import { LoginForm } from '../../models/login-record';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore } from '../../providers/local-store';
 import { AppNav } from '../../providers/app-nav';
 import { APP_SETTINGS } from '../../providers/settings';
 
-// The bare element: the form-control wrapper would bring Angular's forms into the first download.
-defineInput();
-
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonItem, IonButton, IonIcon, IonFooter],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonList, IonItem, IonButton, IonIcon, IonFooter, BareInput],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })

@@ -1,20 +1,11 @@
-import {
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  inject,
-  input,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 // Ionic pieces come from their own entry points: the package root would put every screen's
 // components into the first download.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { BareInput } from '../../components/bare-elements/bare-input';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
 import { WireValue } from '../../models/service-order';
@@ -24,15 +15,10 @@ import { NoticeDialog } from '../../providers/notice-dialog';
 import { NoteBody, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
 
-// The note field is the bare element: Angular's wrapper of this form control brings
-// @angular/forms into the first download, and nothing here binds a form.
-defineInput();
-
 /** Adds a free-text note to an open order. */
 @Component({
   selector: 'page-note',
-  imports: [HeadCardComponent, IonContent, IonList, IonItem, IonButton],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [HeadCardComponent, IonContent, IonList, IonItem, IonButton, BareInput],
   templateUrl: './note.html',
   styleUrl: './note.scss',
 })

@@ -1,20 +1,11 @@
-import {
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  inject,
-  input,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { BareSelect } from '../../components/bare-elements/bare-select';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { LoginRecord } from '../../models/login-record';
@@ -27,10 +18,6 @@ import { CredentialStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { RescheduleBody, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
-
-// The bare element: Angular's form-control wrapper of it would bring @angular/forms along, and the
-// form lives in signals anyway.
-defineSelect();
 
 /** "0": at the time picked; "1": at any time of that day. */
 export type AnyTimeChoice = '0' | '1';
@@ -54,8 +41,8 @@ export interface RescheduleForm {
     PickerFieldComponent,
     IonSelectOption,
     IonButton,
+    BareSelect,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reschedule.html',
   styleUrl: './reschedule.scss',
 })
