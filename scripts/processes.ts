@@ -117,12 +117,14 @@ export function stopOnSignals(): void {
 
 /**
  * Forwards the child's stdout and resolves with the first match of `pattern` in a line of it;
- * rejects when the child exits first or time runs out. The child must be started with a piped stdout.
+ * rejects when the child exits first or time runs out. `eachLine` sees every line up to the match.
+ * The child must be started with a piped stdout.
  */
 export function waitForLine(
   started: Started,
   pattern: RegExp,
   timeoutMs: number,
+  eachLine: (line: string) => void = () => undefined,
 ): Promise<RegExpMatchArray> {
   const stdout = started.child.stdout;
   if (!stdout) throw new Error(`${started.name}: stdout não está em pipe`);
@@ -140,6 +142,7 @@ export function waitForLine(
       const lines = pending.split('\n');
       pending = lines.pop() ?? '';
       for (const line of lines) {
+        eachLine(line);
         const match = line.match(pattern);
         if (match) {
           found = true;

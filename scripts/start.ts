@@ -13,6 +13,7 @@ import {
   waitForLine,
 } from './processes.ts';
 import { randomSecret, setEnvLine } from './secret.ts';
+import { closingNotice, readServerLine, type DemoServerStart } from './start-notice.ts';
 
 const APP_URL = 'http://127.0.0.1:4200/';
 const NG = resolve(ROOT, 'node_modules/@angular/cli/bin/ng.js');
@@ -30,7 +31,8 @@ async function main(): Promise<number> {
   process.env['APP_API_URL'] ||= `http://127.0.0.1:${process.env['SERVER_PORT'] || 3000}/api/v1/`;
 
   stopOnSignals();
-  const settingsCode = await run('settings', tsxArgs('scripts/write-settings.ts'));
+  // Quiet: the closing notice says where the API is.
+  const settingsCode = await run('settings', tsxArgs('scripts/write-settings.ts', '--quiet'));
   if (settingsCode !== 0) return settingsCode;
 
   const server = start('servidor de demonstração', tsxArgs('server/src/main.ts'), process.env, [
@@ -44,21 +46,14 @@ async function main(): Promise<number> {
   ]);
 
   try {
-    const [[, apiUrl]] = await Promise.all([
-      waitForLine(server, /Servidor de demonstração em (\S+)/, 60_000),
+    const demo: DemoServerStart = {};
+    await Promise.all([
+      waitForLine(server, /Servidor de demonstração em (\S+)/, 60_000, (line) =>
+        readServerLine(line, demo),
+      ),
       waitForHttp(APP_URL, web, 300_000),
     ]);
-    console.log(
-      [
-        '',
-        `App:  ${APP_URL}`,
-        `API:  ${apiUrl}`,
-        'Técnicos de demonstração: tecnico1@demo.local e tecnico2@demo.local',
-        '  (senha: a mostrada pelo servidor acima; fixe-a com DEMO_PASSWORD)',
-        'Ctrl-C para parar.',
-        '',
-      ].join('\n'),
-    );
+    console.log(closingNotice(APP_URL, demo));
   } catch (error) {
     console.error((error as Error).message);
     await stopAll();
