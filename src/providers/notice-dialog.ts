@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { displayText } from '../models/display-text';
 
 const BUSY_MS = 500;
 
@@ -19,13 +20,18 @@ export class NoticeDialog {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
 
-  show(title: string, message?: string, action?: NoticeAction): void {
+  show(title: string, message?: unknown, action?: NoticeAction): void {
     const buttons = action
       ? [{ text: action.text, handler: () => action.run() }, 'Fechar']
       : ['Fechar'];
     void this.loadings.create({ duration: BUSY_MS }).then((loading) => {
       void loading.onDidDismiss().then(async () => {
-        const alert = await this.alerts.create({ header: title, message, buttons });
+        // The message is the server's: anything but a text or a number shows none.
+        const alert = await this.alerts.create({
+          header: title,
+          message: displayText(message),
+          buttons,
+        });
         await alert.present();
       });
       return loading.present();

@@ -12,16 +12,6 @@ import { ErrorWatch } from './error-watch';
 import { FakeFetch } from './fake-fetch';
 import { RecordingStore } from './recording-store';
 
-/** jsdom has none, and the date pickers want one; it never reports anything. */
-class QuietIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
-
 /** Generated replies per request. */
 export const RUNS = 1000;
 /** A thousand runs through a screen take seconds, not the default five. */
@@ -81,14 +71,8 @@ export class FuzzBed {
       toFake: ['setTimeout', 'clearTimeout', 'Date'],
     });
     vi.stubGlobal('fetch', this.fetch.fetch);
-    // Only while a run lasts: left in place, it would change how Ionic behaves in later files.
-    if (!('IntersectionObserver' in globalThis)) {
-      vi.stubGlobal('IntersectionObserver', QuietIntersectionObserver);
-    }
     // The screens note each failed request on the console; a thousand runs would bury the report.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // Ionic's date-picker buttons find no picker in jsdom, whose overlays never mount.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     this.watch.start();
   }
 

@@ -1,1 +1,40 @@
 import 'fake-indexeddb/auto';
+
+/**
+ * jsdom lays nothing out, so it has no IntersectionObserver; Ionic's date pickers and their
+ * buttons watch their visibility with one. Nothing is ever on screen here, so it reports nothing.
+ */
+class QuietIntersectionObserver implements IntersectionObserver {
+  readonly root = null;
+  readonly rootMargin = '0px';
+  readonly thresholds: readonly number[] = [0];
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+}
+globalThis.IntersectionObserver ??= QuietIntersectionObserver;
+
+/**
+ * A green run prints no error, so that a real one stands out: whatever reaches console.error
+ * during a test (Ionic's errors, Angular's uncaught ones) fails that test. A test that provokes
+ * an error on purpose replaces console.error for itself.
+ */
+const printError = console.error.bind(console);
+let printed: string[] = [];
+console.error = (...args: unknown[]) => {
+  printed.push(args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' '));
+  printError(...args);
+};
+beforeEach(() => {
+  printed = [];
+});
+afterEach(() => {
+  const errors = printed;
+  printed = [];
+  if (errors.length > 0) {
+    throw new Error(`The test printed ${errors.length} error(s):\n${errors.join('\n')}`);
+  }
+});

@@ -39,6 +39,9 @@ export async function openWriteScreen<T>(screen: Type<T>) {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   };
+  // The first render before any await, as in the app: Ionic's elements read their attributes
+  // (a picker button its picker's id) once they have loaded.
+  fixture.detectChanges();
   await settle();
   await settle();
 

@@ -11,6 +11,7 @@ import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { Deferred, deferred } from '../../testing/deferred';
 import { PhotoStripController } from './photo-strip-controller';
+import { watchNotes } from '../../testing/console-notes';
 
 const TOKEN = 'Bearer abc';
 const REFS: OrderImageRef[] = [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }];
@@ -201,11 +202,12 @@ describe('PhotoStripController', () => {
       expect(tiles()).toEqual(['p1']);
     });
 
-    it.each<[string, (reply: Deferred<ResultEnvelope>) => void, boolean]>([
-      ['accepted', (reply) => reply.resolve({ erro: 0, mensagem: 'ok' }), true],
-      ['refused', (reply) => reply.resolve({ erro: 1, mensagem: 'não' }), false],
-      ['lost', (reply) => reply.reject(new Error('offline')), false],
-    ])('reports its progress until it is %s', async (_name, answer, reloads) => {
+    it.each<[string, (reply: Deferred<ResultEnvelope>) => void, boolean, string[]]>([
+      ['accepted', (reply) => reply.resolve({ erro: 0, mensagem: 'ok' }), true, []],
+      ['refused', (reply) => reply.resolve({ erro: 1, mensagem: 'não' }), false, []],
+      ['lost', (reply) => reply.reject(new Error('offline')), false, ['Foto não enviada']],
+    ])('reports its progress until it is %s', async (_name, answer, reloads, noted) => {
+      const notes = watchNotes();
       const { strip, api, reloadOrder } = setup();
       const reply = deferred<ResultEnvelope>();
       api.uploadImage.mockReturnValue(reply.promise);
@@ -218,6 +220,7 @@ describe('PhotoStripController', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(strip.uploading()).toBe(false);
       expect(reloadOrder).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      expect(notes.lines()).toEqual(noted);
     });
 
     it('does nothing when no picture is delivered', async () => {

@@ -38,6 +38,8 @@ describe('FinishservicePage under hostile closing replies', () => {
           const fixture = TestBed.createComponent(FinishservicePage);
           fixture.componentRef.setInput('id', '12');
           fixture.componentRef.setInput('cliente', 'Ana');
+          // Rendered before any await, as in the app: the picker buttons read their ids on load.
+          fixture.detectChanges();
           const page = fixture.componentInstance;
           page.ionViewWillEnter();
           await bed.settle(fixture);

@@ -11,16 +11,7 @@ import { APP_SETTINGS } from '../../providers/settings';
 import { StoreKeys } from '../../providers/store-keys';
 import { useTimeZone } from '../../testing/time-zone';
 import { FinishservicePage } from './finishservice';
-
-// jsdom has no IntersectionObserver, which the date picker uses to notice it is shown.
-globalThis.IntersectionObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-} as unknown as typeof IntersectionObserver;
+import { watchNotes } from '../../testing/console-notes';
 
 const BASE = 'https://os.example.com/api/v1/';
 const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
@@ -301,6 +292,7 @@ describe('FinishservicePage', () => {
     });
 
     it('on a failed request shows nothing and stays', async () => {
+      const notes = watchNotes();
       const { page, notice, nav, enter, settle, closing } = await setup();
       await enter();
       void page.save();
@@ -309,33 +301,40 @@ describe('FinishservicePage', () => {
       await settle();
       expect(notice.show).not.toHaveBeenCalled();
       expect(nav.pop).not.toHaveBeenCalled();
+      expect(notes.lines()).toEqual(['Ordem não finalizada']);
     });
 
     it.each([
-      ['refusal', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ erro: 1 })],
+      ['refusal', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ erro: 1 }), []],
       [
         'failure',
         (r: ReturnType<HttpTestingController['expectOne']>) =>
           r.flush(null, { status: 502, statusText: 'Bad Gateway' }),
+        ['Ordem não finalizada'],
       ],
-    ])('sends one request however often tapped, and again after a %s', async (_n, answer) => {
-      const { page, element, http, enter, settle, closing } = await setup();
-      await enter();
-      const button = element.querySelector<HTMLElement>('.actions ion-button')!;
-      button.click();
-      await settle();
-      expect(button.hasAttribute('disabled') || page.sending()).toBe(true);
-      void page.save();
-      void page.save();
-      await settle();
-      answer(closing());
-      await settle();
-      expect(page.sending()).toBe(false);
+    ])(
+      'sends one request however often tapped, and again after a %s',
+      async (_n, answer, noted) => {
+        const notes = watchNotes();
+        const { page, element, http, enter, settle, closing } = await setup();
+        await enter();
+        const button = element.querySelector<HTMLElement>('.actions ion-button')!;
+        button.click();
+        await settle();
+        expect(button.hasAttribute('disabled') || page.sending()).toBe(true);
+        void page.save();
+        void page.save();
+        await settle();
+        answer(closing());
+        await settle();
+        expect(page.sending()).toBe(false);
+        expect(notes.lines()).toEqual(noted);
 
-      void page.save();
-      await settle();
-      expect(http.match(BASE + 'ordem-servico/fechar/4')).toHaveLength(1);
-    });
+        void page.save();
+        await settle();
+        expect(http.match(BASE + 'ordem-servico/fechar/4')).toHaveLength(1);
+      },
+    );
   });
 
   describe('the signature handed over through the store', () => {

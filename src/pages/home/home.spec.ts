@@ -10,6 +10,7 @@ import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { HomePage, ROW_HEIGHT } from './home';
 import { deferred } from '../../testing/deferred';
+import { watchNotes } from '../../testing/console-notes';
 
 // jsdom lacks Element.scrollTo, which the virtual scroll calls to move its rows.
 if (!('scrollTo' in Element.prototype)) {
@@ -182,9 +183,11 @@ describe('HomePage', () => {
     });
 
     it('a failed request leaves no list and the cache untouched', async () => {
+      const notes = watchNotes();
       const { page, store, reply, settle, text } = await setup({ cached: CACHED_LIST });
       reply.reject(new Error('offline'));
       await settle();
+      expect(notes.lines()).toEqual(['Lista de ordens não carregada']);
       expect(page.orders()).toBeUndefined();
       expect(store.set).not.toHaveBeenCalled();
       expect(text()).toContain('Nenhuma OS encontrada.');
@@ -534,12 +537,17 @@ describe('HomePage', () => {
       expect(ids()).toEqual(['12', '120', '13', '121']);
     });
 
-    it.each<[string, (reply: ReturnType<typeof deferred<ServiceOrder[]>>) => void]>([
-      ['a failed request', (reply) => reply.reject(new Error('offline'))],
-      ['a reply that is no list', (reply) => reply.resolve({ erro: 1 } as never)],
+    it.each<[string, (reply: ReturnType<typeof deferred<ServiceOrder[]>>) => void, string[]]>([
+      [
+        'a failed request',
+        (reply) => reply.reject(new Error('offline')),
+        ['Lista de ordens não carregada'],
+      ],
+      ['a reply that is no list', (reply) => reply.resolve({ erro: 1 } as never), []],
     ])(
       '%s closes the refresher and leaves the list and the cache as they were',
-      async (_name, answer) => {
+      async (_name, answer, noted) => {
+        const notes = watchNotes();
         const { fixture, store, replies, settle, ids } = await setup();
         replies[0].resolve(SERVER_LIST);
         await settle();
@@ -551,6 +559,7 @@ describe('HomePage', () => {
         expect(complete).toHaveBeenCalledTimes(1);
         expect(ids()).toEqual(['12', '120', '13']);
         expect(store.set).not.toHaveBeenCalled();
+        expect(notes.lines()).toEqual(noted);
       },
     );
 

@@ -6,6 +6,7 @@ import {
   WRITE_RECORD as RECORD,
 } from '../../testing/write-screen-bed';
 import { NotePage } from './note';
+import { watchNotes } from '../../testing/console-notes';
 
 const URL = WRITE_BASE + 'ordem-servico/adicionar-anotacao/12';
 
@@ -89,6 +90,7 @@ describe('NotePage', () => {
   });
 
   it('sends nothing more while a request is under way, and again once it has answered', async () => {
+    const notes = watchNotes();
     const { http, notice, save, saveButton, settle } = await setup();
     await save();
     await save();
@@ -101,6 +103,7 @@ describe('NotePage', () => {
     await settle();
     expect(notice.show).not.toHaveBeenCalled();
     expect(saveButton().disabled).toBe(false);
+    expect(notes.lines()).toEqual(['Anotação não enviada']);
 
     await save();
     http.expectOne(URL).flush({ mensagem: 'Sem código de erro.' });

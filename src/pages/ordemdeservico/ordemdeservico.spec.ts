@@ -14,6 +14,7 @@ import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { OrdemdeservicoPage } from './ordemdeservico';
 import { Deferred, deferred } from '../../testing/deferred';
+import { watchNotes } from '../../testing/console-notes';
 
 // jsdom lacks Element.part, which the slider element writes to when it renders.
 if (!('part' in Element.prototype)) {
@@ -166,6 +167,7 @@ describe('OrdemdeservicoPage', () => {
     });
 
     it('keeps the shown order when a later request fails', async () => {
+      const notes = watchNotes();
       const { page, orderReplies, settle, enterWith } = await setup();
       await enterWith(ORDER);
       void page.ionViewDidEnter();
@@ -173,6 +175,7 @@ describe('OrdemdeservicoPage', () => {
       orderReplies.at(-1)!.reject(new Error('500'));
       await settle(500);
       expect(page.order()?.cliente).toBe('Ana Souza');
+      expect(notes.lines()).toEqual(['Ordem não carregada']);
     });
 
     it.each<[string, Partial<ServiceOrder>, string[]]>([
@@ -432,16 +435,18 @@ describe('OrdemdeservicoPage', () => {
         expect(bar()?.type).toBe('indeterminate');
       });
 
-      it.each<[string, (reply: Deferred<ResultEnvelope>) => void, string[][], number]>([
-        ['accepted', (reply) => reply.resolve({ erro: 0, mensagem: 'ok' }), [], 2],
+      it.each<[string, (reply: Deferred<ResultEnvelope>) => void, string[][], number, string[]]>([
+        ['accepted', (reply) => reply.resolve({ erro: 0, mensagem: 'ok' }), [], 2, []],
         [
           'refused',
           (reply) => reply.resolve({ erro: 1, mensagem: 'Arquivo inválido' }),
           [['Aviso!', 'Arquivo inválido']],
           1,
+          [],
         ],
-        ['failed', (reply) => reply.reject(new Error('offline')), [], 1],
-      ])('is removed once the upload is %s', async (_name, answer, notices, loads) => {
+        ['failed', (reply) => reply.reject(new Error('offline')), [], 1, ['Foto não enviada']],
+      ])('is removed once the upload is %s', async (_name, answer, notices, loads, noted) => {
+        const notes = watchNotes();
         const { api, notice, reply, overlay, strip, progress, settle } = await uploading();
         await progress(0.5);
         answer(reply);
@@ -450,6 +455,7 @@ describe('OrdemdeservicoPage', () => {
         expect(strip().inert).toBe(false);
         expect(notice.show.mock.calls).toEqual(notices);
         expect(api.getOrder).toHaveBeenCalledTimes(loads);
+        expect(notes.lines()).toEqual(noted);
       });
     });
   });

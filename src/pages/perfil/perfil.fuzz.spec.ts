@@ -64,6 +64,8 @@ describe('PerfilPage under hostile replies', () => {
     const fixture = TestBed.createComponent(PerfilPage);
     const page = fixture.componentInstance;
     const root = fixture.nativeElement as HTMLElement;
+    // Rendered before any await, as in the app: the picker button reads its id on load.
+    fixture.detectChanges();
     await bed.settle(fixture);
     bed.fetch.take(ME).answer({ status: 200, body: JSON.stringify(PROFILE) });
     for (const request of bed.fetch.takeAll('contador-servicos/')) {

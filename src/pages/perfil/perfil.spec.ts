@@ -11,17 +11,7 @@ import { WorkOrderApi } from '../../providers/work-order-api';
 import { useTimeZone } from '../../testing/time-zone';
 import { PerfilPage } from './perfil';
 import { Deferred, deferred } from '../../testing/deferred';
-
-// jsdom has no IntersectionObserver, which the month picker watches its visibility with.
-if (!('IntersectionObserver' in globalThis)) {
-  Object.defineProperty(globalThis, 'IntersectionObserver', {
-    value: class {
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {}
-    },
-  });
-}
+import { watchNotes } from '../../testing/console-notes';
 
 const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
 
@@ -98,7 +88,9 @@ async function setup(options: Options = {}) {
     counters[index]!.reply.resolve(reply);
     await settle();
   };
-  // The first render runs the loaded step (ngOnInit).
+  // The first render runs the loaded step (ngOnInit). It comes before any await, as in the app:
+  // Ionic's elements read their attributes (the picker button its picker's id) once loaded.
+  fixture.detectChanges();
   await settle();
   const fakes = { api, store, photos, sheet, profileReply, counters };
   return { fixture, page, ...fakes, settle, text, counts, answer };
@@ -193,12 +185,18 @@ describe('PerfilPage', () => {
     });
 
     it.each([
-      ['fails', (reply: Deferred<TechnicianProfile>) => reply.reject(500)],
+      [
+        'fails',
+        (reply: Deferred<TechnicianProfile>) => reply.reject(500),
+        ['Perfil não carregado'],
+      ],
       [
         'is not a record',
         (reply: Deferred<TechnicianProfile>) => reply.resolve(null as unknown as TechnicianProfile),
+        [],
       ],
-    ])('writes and shows nothing when the profile reply %s', async (_name, settleReply) => {
+    ])('writes and shows nothing when the profile reply %s', async (_name, settleReply, noted) => {
+      const notes = watchNotes();
       const stored = { me: PROFILE };
       const { page, store, profileReply, settle, text } = await setup({ stored });
       settleReply(profileReply);
@@ -206,9 +204,11 @@ describe('PerfilPage', () => {
       expect(store.set).not.toHaveBeenCalled();
       expect(page.data()).toBeUndefined();
       expect(text('.nome')).toBe('');
+      expect(notes.lines()).toEqual(noted);
     });
 
     it('keeps the numbers empty when the picked month’s counters fail', async () => {
+      const notes = watchNotes();
       const { page, counters, settle, counts, answer } = await setup();
       await answer(0, MARCH);
       page.changeDate('2018-05-01T00:00:00');
@@ -216,11 +216,13 @@ describe('PerfilPage', () => {
       await settle();
       expect(page.dataCountService()).toBeUndefined();
       expect(counts()).toEqual(['', '', '+%']);
+      expect(notes.lines()).toEqual(['Contadores não carregados']);
     });
   });
 
   describe('offline', () => {
     it('shows the banner and the cached profile, and no counters even after a pick', async () => {
+      const notes = watchNotes();
       const stored = { me: PROFILE };
       const { page, api, store, counters, settle, text, counts } = await setup({
         online: false,
@@ -239,6 +241,7 @@ describe('PerfilPage', () => {
       await settle();
       expect(counts()).toEqual(['', '', '+%']);
       expect(store.set).not.toHaveBeenCalled();
+      expect(notes.lines()).toEqual(['Contadores não carregados']);
     });
 
     it('leaves the blocks empty with nothing cached', async () => {

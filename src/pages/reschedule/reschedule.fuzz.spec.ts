@@ -35,6 +35,8 @@ describe('ReschedulePage under hostile reschedule replies', () => {
         open: async () => {
           const fixture = TestBed.createComponent(ReschedulePage);
           fixture.componentRef.setInput('id', '12');
+          // Rendered before any await, as in the app: the picker buttons read their ids on load.
+          fixture.detectChanges();
           await bed.settle(fixture);
           const page = fixture.componentInstance;
           page.setDate(FORM.data_agendamento);

@@ -7,6 +7,7 @@ import {
   WRITE_RECORD as RECORD,
 } from '../../testing/write-screen-bed';
 import { ReschedulePage } from './reschedule';
+import { watchNotes } from '../../testing/console-notes';
 
 const URL = WRITE_BASE + 'ordem-servico/reagendar/12';
 // 22:00 on 4 March 2026 in Fortaleza, already 5 March in UTC.
@@ -156,6 +157,7 @@ describe('ReschedulePage', () => {
   });
 
   it('sends nothing more while a request is under way, and again once it has answered', async () => {
+    const notes = watchNotes();
     const { http, notice, save, saveButton, settle } = await setup();
     await save();
     await save();
@@ -168,6 +170,7 @@ describe('ReschedulePage', () => {
     await settle();
     expect(notice.show).not.toHaveBeenCalled();
     expect(saveButton().disabled).toBe(false);
+    expect(notes.lines()).toEqual(['Reagendamento não enviado']);
 
     await save();
     http.expectOne(URL).flush({ erro: '1', mensagem: 'Recusado.' });
