@@ -223,6 +223,7 @@ describe('HomePage', () => {
       ['after the cached list is shown', false],
       ['before the cache read ends', true],
     ])('a failed request %s keeps it, with one quiet line', async (_when, early) => {
+      const notes = watchNotes();
       const read = deferred<ServiceOrder[]>();
       const { reply, settle, ids, text } = await setup({ ...own, read: read.promise });
       if (early) {
@@ -236,6 +237,7 @@ describe('HomePage', () => {
       expect(ids()).toEqual(['5']);
       expect(text()).toContain(NOTE);
       expect(text().split('Lista salva').length).toBe(2);
+      expect(notes.lines()).toEqual(['Lista de ordens não carregada']);
     });
 
     it('a server list that arrives before the cache read ends stays', async () => {
@@ -253,6 +255,7 @@ describe('HomePage', () => {
       ["another technician's list", 'tecnico2@demo.local'],
       ['a list of nobody known', undefined],
     ])('does not show %s; a failure then shows the empty state', async (_case, owner) => {
+      const notes = watchNotes();
       const { reply, settle, ids, text } = await setup({ ...own, owner });
       expect(ids()).toBeUndefined();
       reply.reject(new Error('offline'));
@@ -260,6 +263,7 @@ describe('HomePage', () => {
       expect(ids()).toBeUndefined();
       expect(text()).toContain('Nenhuma OS encontrada.');
       expect(text()).not.toContain('Lista salva');
+      expect(notes.lines()).toEqual(['Lista de ordens não carregada']);
     });
 
     it('records when each list arrived, for the line of a later failure', async () => {
