@@ -38,10 +38,10 @@ export async function buildKeystrokeFloor(
 
 export interface CacheSample {
   writeMs: number;
-  /** To the list in hand, parsed. */
+  /** To the rows a start draws first, parsed. */
   readMs: number;
-  /** Of that, the parse, where the store hands over the text. */
-  parseMs?: number;
+  /** To the whole list in hand, parsed. */
+  wholeReadMs: number;
   orders: number;
 }
 

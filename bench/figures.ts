@@ -304,7 +304,7 @@ export function figures(
   const limit = { text: '<= 100 ms', met: (ms: number) => ms <= 100 };
   for (const [label, pick] of [
     ['write', (x: CacheSample) => x.writeMs],
-    ['read', (x: CacheSample) => x.readMs],
+    ['read to the first rows', (x: CacheSample) => x.readMs],
   ] as const) {
     const mine = cache('app', pick);
     list.push({
@@ -321,8 +321,16 @@ export function figures(
       );
     }
   }
-  const parse = cache('app', (x) => x.parseMs ?? NaN);
-  if (parse.count > 0) list.push(timed('5', `of the read, parsing the text`, parse));
+  const whole = (name: SideName) => cache(name, (x) => x.wholeReadMs);
+  list.push(timed('5a', `cache read, the whole list`, whole('app')));
+  if (sides.includes('compared')) {
+    list.push(
+      timed('c5', `cache read, the whole list`, whole('app'), {
+        name: 'compared',
+        summary: whole('compared'),
+      }),
+    );
+  }
   // Parts left out with --only have no samples.
   return list.filter((figure) => Number.isFinite(figure.value));
 }

@@ -25,12 +25,15 @@ export async function bundlePage(
       {
         name: 'app-src',
         setup(page) {
-          page.onResolve({ filter: /^app-src\// }, async (args) =>
-            page.resolve(`./${args.path.slice('app-src/'.length)}`, {
+          // A module the checkout does not have yet is empty: the page uses what it finds.
+          page.onResolve({ filter: /^app-src\// }, async (args) => {
+            const found = await page.resolve(`./${args.path.slice('app-src/'.length)}`, {
               kind: args.kind,
               resolveDir: resolve(tree, 'src'),
-            }),
-          );
+            });
+            return found.errors.length === 0 ? found : { path: args.path, namespace: 'absent' };
+          });
+          page.onLoad({ filter: /.*/, namespace: 'absent' }, () => ({ contents: 'export {};' }));
         },
       },
     ],

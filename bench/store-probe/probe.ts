@@ -1,21 +1,24 @@
 // Runs in the browser: the app's LocalStore writing and reading back a long order list, each the
-// way that checkout's list screen does it. "app-src" is the measured checkout's src folder.
+// way that checkout's list screen does it. "app-src" is the measured checkout's src folder; what
+// an earlier checkout lacks is undefined here.
 import * as backend from 'app-src/providers/indexed-db-backend';
 import { LocalStore } from 'app-src/providers/local-store';
 import { StoreKeys } from 'app-src/providers/store-keys';
+import * as heads from 'app-src/models/order-list-head';
 
 interface ProbeResult {
   writeMs: number;
-  /** From the read to a list in hand, parsed. */
+  /** From the read to the rows a start draws first, parsed. */
   readMs: number;
-  /** Of that, the parse of the text, where the store hands the text over. */
-  parseMs?: number;
+  /** From the read to the whole list in hand, parsed. */
+  wholeReadMs: number;
   orders: number;
 }
 
 type TextStore = LocalStore & { getText?(key: string): Promise<string | undefined> };
-// Absent in checkouts that encode the list themselves.
 const JsonText = (backend as { JsonText?: new (text: string) => unknown }).JsonText;
+const listHead = (heads as { listHead?: (list: unknown[]) => unknown[] }).listHead;
+const headKey = (StoreKeys as Record<string, string>)['ordersHead'];
 
 async function run(): Promise<ProbeResult> {
   const reply = await (await fetch('orders.json')).text();
@@ -24,21 +27,29 @@ async function run(): Promise<ProbeResult> {
   // Opens the database outside the timed operations, as the app has by the time it caches orders.
   await store.get('bench-warm-up');
   const began = performance.now();
-  await store.set(StoreKeys.orders, JsonText ? new JsonText(reply) : list);
+  void store.set(StoreKeys.orders, JsonText ? new JsonText(reply) : list);
+  if (headKey && listHead) void store.set(headKey, listHead(list));
+  // Awaited through a read of a small key: the store applies operations in the order issued.
+  await store.get('bench-warm-up');
   const written = performance.now();
+  let first = headKey ? await store.get<unknown[]>(headKey) : undefined;
+  const firstRows = performance.now();
   let back: unknown[] | undefined;
-  let parseMs: number | undefined;
   if (store.getText) {
     const text = await store.getText(StoreKeys.orders);
-    const parsing = performance.now();
     back = text === undefined ? undefined : (JSON.parse(text) as unknown[]);
-    parseMs = performance.now() - parsing;
   } else {
     back = await store.get<unknown[]>(StoreKeys.orders);
   }
   const read = performance.now();
-  if (back?.length !== list.length) throw new Error('the list read back differs');
-  return { writeMs: written - began, readMs: read - written, parseMs, orders: back.length };
+  first ??= back;
+  if (back?.length !== list.length || !first?.length) throw new Error('the list read back differs');
+  return {
+    writeMs: written - began,
+    readMs: (headKey ? firstRows : read) - written,
+    wholeReadMs: read - written,
+    orders: back.length,
+  };
 }
 
 (window as unknown as { runStoreProbe: typeof run }).runStoreProbe = run;

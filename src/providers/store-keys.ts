@@ -4,6 +4,8 @@ export const StoreKeys = {
   orders: 'orders',
   /** When the cached order list was received, in ms since the epoch. */
   ordersSavedAt: 'orders_saved_at',
+  /** The first rows of each group of a long cached list, read before the whole list. */
+  ordersHead: 'orders_head',
   me: 'me',
   avatar: 'user_avatar',
   signature: 'savedSignature',
@@ -22,6 +24,7 @@ export const StoreKeys = {
 export const TECHNICIAN_DATA_KEYS: readonly string[] = [
   StoreKeys.orders,
   StoreKeys.ordersSavedAt,
+  StoreKeys.ordersHead,
   StoreKeys.me,
   StoreKeys.avatar,
   StoreKeys.signature,

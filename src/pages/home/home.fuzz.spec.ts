@@ -74,7 +74,11 @@ describe('HomePage under hostile order-list replies', () => {
             if (!got.failed && Array.isArray(got.body)) {
               // The reply's own text is what is cached.
               const writes = bed.store.takeWrites();
-              expect(writes.map(([key]) => key)).toEqual(['orders', 'orders_saved_at']);
+              expect(writes.map(([key]) => key)).toEqual([
+                'orders',
+                'orders_saved_at',
+                'orders_head',
+              ]);
               const [[, written]] = writes;
               expect(written).toBeInstanceOf(JsonText);
               expect(JSON.parse((written as JsonText).text)).toEqual(got.body);

@@ -9,6 +9,7 @@ import { CredentialStore, LocalStore, PAINT_WAIT_MS } from '../../providers/loca
 import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { HomePage, ROW_HEIGHT } from './home';
+import { HEAD_MIN_ORDERS, HEAD_ROWS_PER_GROUP } from '../../models/order-list-head';
 import { deferred } from '../../testing/deferred';
 import { watchNotes } from '../../testing/console-notes';
 
@@ -54,6 +55,7 @@ interface Options {
   /** Whose the stored entries are, and when the cached list was received. */
   owner?: string;
   savedAt?: number;
+  head?: ServiceOrder[];
 }
 
 async function setup(options: Options = {}) {
@@ -62,6 +64,7 @@ async function setup(options: Options = {}) {
   const stored = new Map<string, unknown>(cached ? [['orders', cached]] : []);
   if (options.owner) stored.set('data_owner', options.owner);
   if (options.savedAt !== undefined) stored.set('orders_saved_at', options.savedAt);
+  if (options.head) stored.set('orders_head', options.head);
   const store = {
     get: vi.fn(async (key: string): Promise<unknown> => stored.get(key)),
     set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
@@ -272,6 +275,46 @@ describe('HomePage', () => {
       reply.resolve(SERVER_LIST);
       await settle();
       expect(store.set).toHaveBeenCalledWith('orders_saved_at', SAVED_AT);
+    });
+  });
+
+  describe('a long list', () => {
+    const LONG: ServiceOrder[] = Array.from({ length: HEAD_MIN_ORDERS }, (_, i) => ({
+      id: String(i + 1),
+      status: '0',
+      agendamento: '2026-03-06 10:00:00',
+      servico_previsto: `Serviço ${i + 1}`,
+    }));
+    const HEAD = LONG.slice(0, HEAD_ROWS_PER_GROUP);
+
+    it('is cached with its first rows beside it; a short one leaves none', async () => {
+      const { store, replies, settle, page } = await setup();
+      replies[0]!.resolve(LONG);
+      await settle();
+      expect(store.set).toHaveBeenCalledWith('orders_head', HEAD);
+      void page.refreshOrders();
+      replies[1]!.resolve(SERVER_LIST);
+      await settle();
+      expect(store.set).toHaveBeenLastCalledWith('orders_head', undefined);
+    });
+
+    it.each([
+      ['offline', false],
+      ['online, while the server answers', true],
+    ])('%s, draws the first rows cached before the whole list is read', async (_when, online) => {
+      const read = deferred<ServiceOrder[]>();
+      const { settle, painted, ids } = await setup({
+        online,
+        cached: LONG,
+        owner: RECORD.user,
+        read: read.promise,
+        head: HEAD,
+      });
+      expect(ids()).toEqual(HEAD.map((order) => order.id));
+      await painted();
+      read.resolve(LONG);
+      await settle();
+      expect(ids()).toHaveLength(HEAD_MIN_ORDERS);
     });
   });
 

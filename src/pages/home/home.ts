@@ -36,6 +36,7 @@ import { displayText } from '../../models/display-text';
 import { formatDateTime } from '../../models/order-dates';
 import { emptyMessageShown, GROUP_HEADINGS, OrderGroup } from '../../models/order-groups';
 import { savedListNote } from '../../models/saved-list-note';
+import { HEAD_MIN_ORDERS, listHead } from '../../models/order-list-head';
 import {
   isBlankQuery,
   listedInGroup,
@@ -220,7 +221,7 @@ export class HomePage implements OnInit {
         // The technician's own cached list shows while the server answers.
         void this.showOwnCache(record.user);
       } else {
-        void this.getOrderCache();
+        void this.readCache();
       }
       this.setSchedule('scheduled');
       setTimeout(() => this.events.publish(RELOAD_LOGIN_EVENT), RELOAD_LOGIN_DELAY_MS);
@@ -251,7 +252,7 @@ export class HomePage implements OnInit {
     const noListSince = this.listRequests.untilShown();
     if (!(await this.technicianData.ownedBy(user))) return;
     const savedAt = this.store.get<number>(StoreKeys.ordersSavedAt).catch(() => undefined);
-    await this.getOrderCache();
+    await this.readCache();
     const shown = this.fullList() !== undefined && noListSince();
     if (!shown || !this.technicianData.isCurrent(generation)) return;
     this.savedAt.set(await savedAt);
@@ -263,6 +264,24 @@ export class HomePage implements OnInit {
   private query: string | null | undefined;
   /** The JSON text the full list was read from, where known. */
   private fullListText: string | undefined;
+
+  /**
+   * The cached list at start: a long one's first rows are drawn before the whole list is read,
+   * which then replaces them.
+   */
+  private async readCache(): Promise<void> {
+    const noListSince = this.listRequests.untilShown();
+    const generation = this.technicianData.generation();
+    const head = await this.store.get<unknown>(StoreKeys.ordersHead).catch(() => undefined);
+    const first =
+      Array.isArray(head) && head.length > 0 && noListSince() && this.fullList() === undefined;
+    if (first && this.technicianData.isCurrent(generation)) {
+      this.fullList.set(head as ServiceOrder[]);
+      this.showSearched();
+      await afterNextPaint();
+    }
+    await this.getOrderCache();
+  }
 
   async getOrderCache(): Promise<void> {
     const noListSince = this.listRequests.untilShown();
@@ -353,6 +372,10 @@ export class HomePage implements OnInit {
     // Not awaited: the store applies writes before any later read of the key.
     void this.store.set(StoreKeys.orders, text === undefined ? list : new JsonText(text));
     void this.store.set(StoreKeys.ordersSavedAt, Date.now());
+    void this.store.set(
+      StoreKeys.ordersHead,
+      list.length >= HEAD_MIN_ORDERS ? listHead(list) : undefined,
+    );
     return list;
   }
 
