@@ -10,6 +10,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ErrorWatch } from '../testing/error-watch';
+import { REQUEST_DEADLINE_MS } from './request-deadline';
 import { APP_SETTINGS } from './settings';
 import { LIST_AHEAD_MAX_AGE_MS, replyTextOf, UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
 
@@ -266,6 +267,55 @@ describe('WorkOrderApi', () => {
     const broken = api.listOrders(TOKEN);
     http.expectOne(LIST).flush('<html>erro</html>');
     await expect(broken).rejects.toThrow();
+  });
+
+  describe('the deadline', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // Every request a screen holds its busy state or a button for; picture loads, profile and
+    // counters keep waiting for the server.
+    const WAITED = /listar-os|get-os|upload-imagem|remover-imagem|fechar|reagendar|anotacao/;
+    const waited = (c: WireCase) => WAITED.test(c.path);
+
+    it.each(cases.filter(waited))(
+      'cancels the $name request that has not answered, which then fails',
+      async ({ send, path }) => {
+        const reply = send(api);
+        const failed = vi.fn();
+        reply.catch(failed);
+        const sent = http.expectOne(BASE + path);
+        await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
+        expect([sent.cancelled, failed.mock.calls.length]).toEqual([false, 0]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(sent.cancelled).toBe(true);
+        expect(failed).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each(cases.filter((c) => !waited(c)))(
+      'leaves the $name request to the server',
+      async ({ send, path }) => {
+        const reply = send(api);
+        await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS * 2);
+        const sent = http.expectOne(BASE + path);
+        expect(sent.cancelled).toBe(false);
+        sent.flush({ erro: 0 });
+        await expect(reply).resolves.toEqual({ erro: 0 });
+      },
+    );
+
+    it('lets an upload that keeps reporting progress run past it', async () => {
+      const reply = api.uploadImage(TOKEN, '12', 'imagem=x');
+      const upload = http.expectOne(BASE + 'ordem-servico/upload-imagem/12');
+      for (const loaded of [100, 200, 300]) {
+        await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1000);
+        upload.event({ type: HttpEventType.UploadProgress, loaded, total: 400 });
+      }
+      expect(upload.cancelled).toBe(false);
+      upload.flush({ erro: 0 });
+      await expect(reply).resolves.toEqual({ erro: 0 });
+    });
   });
 
   it('rejects when the server answers an error status', async () => {

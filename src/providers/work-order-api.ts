@@ -12,6 +12,7 @@ import { ResultEnvelope } from '../models/result-envelope';
 import { ServiceOrder, WireValue } from '../models/service-order';
 import { ServiceCounters, TechnicianProfile } from '../models/technician-profile';
 import { AuthProvider } from './auth/auth';
+import { withDeadline } from './request-deadline';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -98,7 +99,7 @@ export class WorkOrderApi {
 
   getOrder(token: string, id: WireValue): Promise<ServiceOrder> {
     const url = this.url('get-os/' + pathSegment(id));
-    return this.send(this.http.get<ServiceOrder>(url, this.options(token)));
+    return this.sendWaited(this.http.get<ServiceOrder>(url, this.options(token)));
   }
 
   /** A GET that still carries the form content type. */
@@ -129,6 +130,8 @@ export class WorkOrderApi {
     });
     return this.send(
       events.pipe(
+        // Before the filter: each progress event is a sign of life that moves the deadline on.
+        withDeadline(),
         // Progress events are passed on as they come; the reply is the one value kept.
         filter((event): event is HttpResponse<ResultEnvelope> => {
           if (event.type === HttpEventType.UploadProgress) {
@@ -191,7 +194,7 @@ export class WorkOrderApi {
   }
 
   private put(token: string, path: string, body: string | object, contentType?: string) {
-    return this.send(
+    return this.sendWaited(
       this.http.put<ResultEnvelope>(this.url(path), body, this.options(token, contentType)),
     );
   }
@@ -202,7 +205,7 @@ export class WorkOrderApi {
       ...this.options(token),
       responseType: 'text',
     });
-    return this.send(
+    return this.sendWaited(
       text.pipe(
         map((body) => {
           // As HttpClient reads JSON: an anti-hijacking prefix goes; an empty body is no list.
@@ -213,6 +216,14 @@ export class WorkOrderApi {
         }),
       ),
     );
+  }
+
+  /**
+   * A request that a screen waits on, busy or with a button held: past the deadline it is
+   * cancelled and fails like a lost connection.
+   */
+  private sendWaited<T>(request: Observable<T>): Promise<T> {
+    return firstValueFrom(request.pipe(withDeadline()));
   }
 
   private send<T>(request: Observable<T>): Promise<T> {

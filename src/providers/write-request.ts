@@ -1,8 +1,9 @@
 import { WritableSignal } from '@angular/core';
+import { FAILURE_TITLE, writeFailureMessage } from '../models/request-failure';
 import { isSuccess, ResultEnvelope } from '../models/result-envelope';
 
 export interface WriteOutcome {
-  /** Logged when the request never got an answer; the screen stays as it was. */
+  /** Logged when the request got no usable answer; the screen stays as it was. */
   unsent: string;
   /** The notice title on success; a refusal shows "Aviso!" with the server's message. */
   success: string;
@@ -25,8 +26,10 @@ export async function sendWrite(
   let reply: ResultEnvelope;
   try {
     reply = await request();
-  } catch {
+  } catch (failure) {
     console.warn(outcome.unsent);
+    // Silence would read as still working: the form stays as it was, and the button is free.
+    outcome.notify(FAILURE_TITLE, writeFailureMessage(failure));
     sending.set(false);
     return;
   }

@@ -1,3 +1,4 @@
+import { NO_SERVER } from '../models/request-failure';
 import fc from 'fast-check';
 
 /** Member names that reach Object.prototype when code reads or converts a parsed reply. */
@@ -180,4 +181,23 @@ export function accepted(body: unknown): boolean {
   const erro = (body as { erro: unknown }).erro;
   if (typeof erro === 'number') return erro === 0;
   return typeof erro === 'string' && erro.trim() !== '' && Number(erro) === 0;
+}
+
+/**
+ * The notice text a failed write shows: the `mensagem` text of a 4xx JSON reply that carries one,
+ * otherwise the text for a server that could not be reached.
+ */
+export function failureText(reply: WireReply): string {
+  if (!('networkError' in reply) && reply.status >= 400 && reply.status < 500) {
+    const text = new TextDecoder()
+      .decode(new TextEncoder().encode(reply.body))
+      .replace(XSSI_PREFIX, '');
+    try {
+      const mensagem: unknown = (JSON.parse(text) as { mensagem?: unknown } | null)?.mensagem;
+      if (typeof mensagem === 'string' && mensagem.trim() !== '') return mensagem;
+    } catch {
+      // Not JSON: no message of the server's.
+    }
+  }
+  return NO_SERVER;
 }

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { FuzzBed, RUNS } from './fuzz-bed';
 import { PendingRequest } from './fake-fetch';
-import { accepted, hostileReply, received, WireReply } from './hostile-replies';
+import { accepted, failureText, hostileReply, received, WireReply } from './hostile-replies';
 
 /** A screen that sends one write and pops itself once the server accepts it. */
 export interface WriteScreen<T> {
@@ -38,7 +38,7 @@ const REPLIES = fc.oneof(
 /**
  * Every generated reply to the screen's write, sent by its save button: no uncaught error, no
  * store write; accepted, the notice "successTitle" with the server's message and one pop; refused,
- * "Aviso!" with it; failed, nothing shown. Short of a pop the same screen sends the next run's
+ * "Aviso!" with it; failed, "Aviso!" with the server's 4xx message or the no-connection text. Short of a pop the same screen sends the next run's
  * request, so a screen left behind by any reply stays usable; a good reply closes it at the end.
  */
 export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> {
@@ -76,7 +76,8 @@ export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> 
         fixture = undefined;
         writes = screen.acceptedWrites ?? [];
       } else {
-        if (got.failed) expect(bed.notice.show).not.toHaveBeenCalled();
+        if (got.failed)
+          expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', failureText(reply));
         else expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
         expect(bed.nav.pop).not.toHaveBeenCalled();
         expect(screen.kept(shown)).toBe(true);

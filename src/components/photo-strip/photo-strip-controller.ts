@@ -7,6 +7,7 @@ import { OrderImage } from '../../models/order-image';
 import { isSuccess, ResultEnvelope } from '../../models/result-envelope';
 import { OrderImageRef, WireValue } from '../../models/service-order';
 import { MessageBox } from '../../providers/message-box';
+import { FAILURE_TITLE, writeFailureMessage } from '../../models/request-failure';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
@@ -99,16 +100,21 @@ export class PhotoStripController {
    */
   async uploadImage(): Promise<void> {
     const body = this.api.uploadImageBody(this.imagebin);
-    let reply: ResultEnvelope;
     try {
       await this.messageBox.show(body);
+    } catch {
+      return;
+    }
+    let reply: ResultEnvelope;
+    try {
       this.uploadProgress.set(undefined);
       this.uploading.set(true);
       reply = await this.api.uploadImage(this.owner.token(), this.owner.orderId(), body, (sent) =>
         this.uploadProgress.set(sent),
       );
-    } catch {
+    } catch (failure) {
       console.warn('Foto não enviada');
+      this.notice.show(FAILURE_TITLE, writeFailureMessage(failure));
       return;
     } finally {
       this.uploading.set(false);
@@ -138,8 +144,9 @@ export class PhotoStripController {
     let reply;
     try {
       reply = await this.api.deleteImage(this.owner.token(), id);
-    } catch {
+    } catch (failure) {
       console.warn('Foto não excluída');
+      this.notice.show(FAILURE_TITLE, writeFailureMessage(failure));
       return;
     } finally {
       release();

@@ -1,3 +1,4 @@
+import { NO_SERVER } from '../../models/request-failure';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -291,16 +292,26 @@ describe('FinishservicePage', () => {
       expect(backend.entries.has(StoreKeys.reports)).toBe(false);
     });
 
-    it('on a failed request shows nothing and stays', async () => {
+    it.each([
+      ['a 5xx status', { status: 502, statusText: 'Bad Gateway' }, null, NO_SERVER],
+      ['a 4xx without a message', { status: 404, statusText: 'Not Found' }, null, NO_SERVER],
+      [
+        'a 4xx refusal with its message',
+        { status: 403, statusText: 'Forbidden' },
+        { erro: 1, mensagem: 'Ordem de outro técnico.' },
+        'Ordem de outro técnico.',
+      ],
+    ])('on %s says why and stays', async (_, status, body, message) => {
       const notes = watchNotes();
       const { page, notice, nav, enter, settle, closing } = await setup();
       await enter();
       void page.save();
       await settle();
-      closing().flush(null, { status: 500, statusText: 'Error' });
+      closing().flush(body, status);
       await settle();
-      expect(notice.show).not.toHaveBeenCalled();
+      expect(notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
       expect(nav.pop).not.toHaveBeenCalled();
+      expect(page.sending()).toBe(false);
       expect(notes.lines()).toEqual(['Ordem não finalizada']);
     });
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import fc from 'fast-check';
 import { AppNav } from '../../providers/app-nav';
+import { INVALID_LOGIN, NO_SERVER } from '../../models/request-failure';
 import { AuthProvider } from '../../providers/auth/auth';
 import { NetworkProvider } from '../../providers/network';
 import { APP_SETTINGS } from '../../providers/settings';
@@ -75,6 +76,15 @@ describe('LoginPage under hostile login replies', () => {
           if (token === undefined) {
             expect(bed.credentials.takeWrites()).toEqual([]);
             expect(nav.setRoot).not.toHaveBeenCalled();
+            // A 4xx or a usable reply without a token is a refusal; anything else never got one.
+            const status = 'status' in reply ? reply.status : 0;
+            const refused = !got.failed || (status >= 400 && status < 500);
+            await vi.waitFor(() =>
+              expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith(
+                'Aviso!',
+                refused ? INVALID_LOGIN : NO_SERVER,
+              ),
+            );
           } else {
             expect(bed.credentials.takeWrites()).toEqual([['user_data_os', { user: USER, token }]]);
             expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');

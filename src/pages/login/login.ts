@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, Injector, OnInit, inject, signal } from '@angular/core';
 // Ionic pieces come from their own entry points: the package root would put every screen's
 // components into the first download.
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +12,12 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { BareInput } from '../../components/bare-elements/bare-input';
 import { LoginForm } from '../../models/login-record';
+import {
+  FAILURE_TITLE,
+  INVALID_LOGIN,
+  isLoginRefusal,
+  NO_SERVER,
+} from '../../models/request-failure';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore } from '../../providers/local-store';
 import { AppNav } from '../../providers/app-nav';
@@ -29,6 +35,7 @@ export class LoginPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly injector = inject(Injector);
 
   readonly data = signal<LoginForm>({
     credentials: this.settings.loginUser,
@@ -62,13 +69,24 @@ export class LoginPage implements OnInit {
     this.data.update((data) => ({ ...data, password: value ?? '' }));
   }
 
+  /** A sign-in that did not succeed says why; the form keeps what was typed. */
   login(): void {
     this.auth.login(this.data()).then(
       (result) => {
         if (result === 'success') this.goHome();
+        else this.alert(FAILURE_TITLE, INVALID_LOGIN);
       },
-      () => undefined,
+      (failure: unknown) =>
+        this.alert(FAILURE_TITLE, isLoginRefusal(failure) ? INVALID_LOGIN : NO_SERVER),
     );
+  }
+
+  /** The notice's code loads on first use: it is not needed to draw the first screen. */
+  alert(title: string, message: string): void {
+    import('../../providers/notice-dialog')
+      .then(({ NoticeDialog }) => this.injector.get(NoticeDialog).show(title, message))
+      // The app is being torn down: nobody is left to read it.
+      .catch(() => undefined);
   }
 
   async getConfig(): Promise<void> {

@@ -1,3 +1,4 @@
+import { NO_SERVER } from '../../models/request-failure';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import {
@@ -98,10 +99,11 @@ describe('NotePage', () => {
     expect(pending).toHaveLength(1);
     expect(saveButton().disabled).toBe(true);
 
-    // A failed request shows nothing and leaves the screen usable.
+    // A failed request says so and leaves the screen usable.
     pending[0].error(new ProgressEvent('error'));
     await settle();
-    expect(notice.show).not.toHaveBeenCalled();
+    expect(notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', NO_SERVER);
+    notice.show.mockClear();
     expect(saveButton().disabled).toBe(false);
     expect(notes.lines()).toEqual(['Anotação não enviada']);
 

@@ -8,7 +8,13 @@ import { MessageBox } from '../../providers/message-box';
 import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { FUZZ_TIMEOUT_MS, FuzzBed, RUNS, shownText } from '../../testing/fuzz-bed';
-import { accepted, hostileReply, received, WireReply } from '../../testing/hostile-replies';
+import {
+  accepted,
+  failureText,
+  hostileReply,
+  received,
+  WireReply,
+} from '../../testing/hostile-replies';
 import { OrdemdeservicoPage } from './ordemdeservico';
 
 // jsdom lacks Element.part, which the slider element writes to when it renders.
@@ -241,7 +247,8 @@ describe('OrdemdeservicoPage under hostile replies', () => {
             await load();
           } else {
             expect(bed.fetch.waiting(ORDER_PATH)).toEqual([]);
-            if (got.failed) expect(bed.notice.show).not.toHaveBeenCalled();
+            if (got.failed)
+              expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', failureText(reply));
             else
               expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith(
                 'Aviso!',
@@ -277,7 +284,8 @@ describe('OrdemdeservicoPage under hostile replies', () => {
             expect(page.photos.img_banco()).toEqual([]);
             await load();
           } else {
-            if (got.failed) expect(bed.notice.show).not.toHaveBeenCalled();
+            if (got.failed)
+              expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', failureText(reply));
             else expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
             expect(bed.fetch.waiting(ORDER_PATH)).toEqual([]);
           }

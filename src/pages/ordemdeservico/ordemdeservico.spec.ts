@@ -1,3 +1,4 @@
+import { NO_SERVER } from '../../models/request-failure';
 import { TestBed } from '@angular/core/testing';
 import { CameraSource } from '@capacitor/camera';
 import { AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
@@ -444,7 +445,13 @@ describe('OrdemdeservicoPage', () => {
           1,
           [],
         ],
-        ['failed', (reply) => reply.reject(new Error('offline')), [], 1, ['Foto não enviada']],
+        [
+          'failed',
+          (reply) => reply.reject(new Error('offline')),
+          [['Aviso!', NO_SERVER]],
+          1,
+          ['Foto não enviada'],
+        ],
       ])('is removed once the upload is %s', async (_name, answer, notices, loads, noted) => {
         const notes = watchNotes();
         const { api, notice, reply, overlay, strip, progress, settle } = await uploading();

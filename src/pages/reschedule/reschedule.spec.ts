@@ -1,3 +1,4 @@
+import { NO_SERVER } from '../../models/request-failure';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { useTimeZone } from '../../testing/time-zone';
@@ -165,10 +166,11 @@ describe('ReschedulePage', () => {
     expect(pending).toHaveLength(1);
     expect(saveButton().disabled).toBe(true);
 
-    // A failed request shows nothing and leaves the screen usable.
+    // A failed request says so and leaves the screen usable.
     pending[0].flush(null, { status: 500, statusText: 'Error' });
     await settle();
-    expect(notice.show).not.toHaveBeenCalled();
+    expect(notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', NO_SERVER);
+    notice.show.mockClear();
     expect(saveButton().disabled).toBe(false);
     expect(notes.lines()).toEqual(['Reagendamento não enviado']);
 

@@ -7,6 +7,7 @@ import { NetworkProvider } from '../network';
 import { APP_SETTINGS } from '../settings';
 import { StoreKeys } from '../store-keys';
 import { TechnicianData } from '../technician-data';
+import { withDeadline } from '../request-deadline';
 
 const CLIENT_ID = 'ordem-servicos';
 
@@ -31,7 +32,10 @@ export class AuthProvider {
     return this.network.connectionType() !== 'none';
   }
 
-  /** The password grant; rejects when the request fails or the server answers an error status. */
+  /**
+   * The password grant; rejects when the request fails, passes its deadline or the server answers
+   * an error status.
+   */
   async login(form: LoginForm): Promise<'success' | 'error'> {
     // Taken now: the form may change while the answer is on its way.
     const user = form.credentials;
@@ -44,10 +48,12 @@ export class AuthProvider {
       ['scope', 'basic'],
     ]).toString();
     const reply = await firstValueFrom(
-      this.http.post<TokenReply | null>(this.urlapi + 'auth/access-token-pass', body, {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        responseType: 'json',
-      }),
+      this.http
+        .post<TokenReply | null>(this.urlapi + 'auth/access-token-pass', body, {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          responseType: 'json',
+        })
+        .pipe(withDeadline()),
     );
     const tokenType = reply?.token_type;
     const accessToken = reply?.access_token;

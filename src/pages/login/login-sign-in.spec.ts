@@ -1,0 +1,131 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { INVALID_LOGIN, NO_SERVER } from '../../models/request-failure';
+import { AppNav } from '../../providers/app-nav';
+import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { NetworkProvider } from '../../providers/network';
+import { NoticeDialog } from '../../providers/notice-dialog';
+import { REQUEST_DEADLINE_MS } from '../../providers/request-deadline';
+import { APP_SETTINGS } from '../../providers/settings';
+import { RecordingStore } from '../../testing/recording-store';
+import { LoginPage } from './login';
+
+const LOGIN_URL = 'https://os.example.com/api/v1/auth/access-token-pass';
+const SECRET = 'c'.repeat(40) + 'segredo';
+const PASSWORD = 'senha-Forte-9';
+const TOKEN = 'tok.en-valor-longo';
+
+type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+
+/** The login screen over the real sign-in: its HTTP exchange, the stores and the owner check. */
+async function signIn(answer: Answer | 'never') {
+  const logged: unknown[][] = [];
+  for (const name of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, name).mockImplementation((...args: unknown[]) => void logged.push(args));
+  }
+  const credentials = new RecordingStore();
+  const local = new RecordingStore({ data_owner: 'tecnico1', orders: [{ id: '12' }] });
+  const notice = { show: vi.fn() };
+  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true, animated: false }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AppNav, useValue: nav },
+      {
+        provide: CredentialStore,
+        useValue: Object.assign(credentials, { readLogin: () => credentials.get('user_data_os') }),
+      },
+      { provide: LocalStore, useValue: local },
+      { provide: NoticeDialog, useValue: notice },
+      { provide: NetworkProvider, useValue: { connectionType: () => 'wifi' } },
+      { provide: MenuController, useValue: { enable: async () => true } },
+      {
+        provide: APP_SETTINGS,
+        useValue: {
+          urlapi: 'https://os.example.com/api/v1/',
+          clientSecret: SECRET,
+          loginUser: 'tecnico1',
+          loginPassword: PASSWORD,
+        },
+      },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(LoginPage);
+  fixture.detectChanges();
+  await vi.advanceTimersByTimeAsync(0);
+  fixture.componentInstance.login();
+  const request = http.expectOne(LOGIN_URL);
+  if (answer === 'never') await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS);
+  else answer(request);
+  // The notice's code is loaded on first use.
+  await vi.waitFor(() => {
+    if (nav.setRoot.mock.calls.length === 0) expect(notice.show).toHaveBeenCalled();
+  });
+  const printed = JSON.stringify(logged);
+  return {
+    request,
+    notice,
+    nav,
+    credentials,
+    local,
+    printed,
+    form: fixture.componentInstance.data(),
+  };
+}
+
+describe('Signing in on the login screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('goes on to the order list, stores the record and prints no credential', async () => {
+    const { nav, notice, credentials, printed } = await signIn((request) =>
+      request.flush({ token_type: 'Bearer', access_token: TOKEN }),
+    );
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(notice.show).not.toHaveBeenCalled();
+    expect(await credentials.get('user_data_os')).toEqual({
+      user: 'tecnico1',
+      token: `Bearer ${TOKEN}`,
+    });
+    for (const secret of [PASSWORD, SECRET, TOKEN]) expect(printed).not.toContain(secret);
+  });
+
+  const refused =
+    (status: number): Answer =>
+    (request) =>
+      request.flush({ error: 'invalid_grant' }, { status, statusText: 'Refused' });
+  const broken =
+    (status: number): Answer =>
+    (request) =>
+      request.flush({ error: 'x' }, { status, statusText: 'Broken' });
+
+  it.each<[string, Answer | 'never', string]>([
+    ['a 401 refusal', refused(401), INVALID_LOGIN],
+    ['a 400 refusal', refused(400), INVALID_LOGIN],
+    ['a reply without a token', (r) => r.flush({ token_type: 'Bearer' }), INVALID_LOGIN],
+    ['a 500 status', broken(500), NO_SERVER],
+    ['a 503 status', broken(503), NO_SERVER],
+    ['a lost connection', (r) => r.error(new ProgressEvent('error')), NO_SERVER],
+    ['no answer within the deadline', 'never', NO_SERVER],
+  ])(
+    '%s shows "Aviso!" with its text, keeps the form and stores nothing',
+    async (_, answer, text) => {
+      const { request, nav, notice, credentials, local, printed, form } = await signIn(answer);
+      expect(notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', text);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(form).toEqual({ credentials: 'tecnico1', password: PASSWORD });
+      expect(credentials.writes).toEqual([]);
+      expect(local.writes).toEqual([]);
+      if (answer === 'never') expect(request.cancelled).toBe(true);
+      for (const secret of [PASSWORD, SECRET]) expect(printed).not.toContain(secret);
+    },
+  );
+});
