@@ -25,10 +25,23 @@ const LOGIN = `${API_URL}auth/access-token-pass`;
 /** Longer than any of the app's own delays, short of the test's time-out. */
 const LONG_DELAY_MS = 3_000;
 
-type Fault = 500 | 401 | 'not JSON' | 'abort';
-const FAULTS: Fault[] = [500, 401, 'not JSON', 'abort'];
+const INVALID_LOGIN = 'E-mail ou senha inválidos.';
+const NO_SERVER = 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.';
+/** How long the app waits for an answer to a request a technician waits on. */
+const DEADLINE_MS = 30_000;
+
+type Fault = 500 | 401 | 'not JSON' | 'abort' | 'never';
+const FAULTS: Fault[] = [500, 401, 'not JSON', 'abort', 'never'];
+
+/** Requests held without an answer; each is let go when its interception is lifted. */
+const held = new Set<() => void>();
 
 async function answerWith(route: Route, fault: Fault): Promise<void> {
+  if (fault === 'never') {
+    await new Promise<void>((release) => held.add(release));
+    // The app has cancelled it by then.
+    return route.abort('connectionreset').catch(() => undefined);
+  }
   if (fault === 'abort') return route.abort('connectionreset');
   if (fault === 'not JSON') {
     return route.fulfill({
@@ -59,11 +72,33 @@ async function intercept(
   const matcher = (url: URL) => matches(url.href);
   const handler = async (route: Route) => {
     if (route.request().method() === 'OPTIONS') return route.fallback();
-    await reply(route);
-    answered++;
+    const answer = reply(route);
+    // A request held without an answer counts once it has arrived.
+    if (held.size > 0) answered++;
+    await answer;
+    if (held.size === 0) answered++;
   };
   await page.route(matcher, handler);
-  return { answered: () => answered, lift: () => page.unroute(matcher, handler) };
+  return {
+    answered: () => answered,
+    lift: async () => {
+      for (const release of held) release();
+      held.clear();
+      await page.unroute(matcher, handler);
+    },
+  };
+}
+
+/** Lets the app's deadline pass for a request held without an answer. */
+async function passDeadline(page: Page, fault: Fault): Promise<void> {
+  if (fault === 'never') await page.clock.fastForward(DEADLINE_MS);
+}
+
+/** The notice of a request that did not get through, closed again. */
+async function expectFailureNotice(page: Page, text: string): Promise<void> {
+  await expect(notice(page).getByText('Aviso!', { exact: true })).toBeVisible();
+  await expect(notice(page).getByText(text, { exact: true })).toBeVisible();
+  await closeNotice(page);
 }
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -96,15 +131,17 @@ test.describe('faults on the wire', () => {
 
   let errors: string[];
 
-  test.beforeEach(({ page }) => {
+  test.beforeEach(async ({ page }) => {
     errors = pageErrors(page);
+    // Time runs as usual; a held request's deadline is jumped to.
+    await page.clock.install();
   });
 
   test.afterEach(() => {
     expect(errors, 'no page error').toEqual([]);
   });
 
-  test('sign-in: each fault leaves the login screen as it was; a late answer still signs in', async ({
+  test('sign-in: each fault says why and leaves the login screen as it was; a late answer still signs in', async ({
     page,
   }) => {
     await page.goto('/');
@@ -118,7 +155,8 @@ test.describe('faults on the wire', () => {
       );
       await page.getByRole('button', { name: 'ACESSAR' }).click();
       await expect.poll(broken.answered).toBe(1);
-      await expectNothingShown(page);
+      await passDeadline(page, fault);
+      await expectFailureNotice(page, fault === 401 ? INVALID_LOGIN : NO_SERVER);
       await expect(page.getByText('Bem Vindo!')).toBeVisible();
       await expect(field(page, 'E-mail')).toHaveValue(DEMO_USER);
       await expect(field(page, 'Senha')).toHaveValue(DEMO_PASSWORD);
@@ -151,6 +189,7 @@ test.describe('faults on the wire', () => {
       );
       await openFromMenu(page, home(page), 'OS');
       await expect.poll(broken.answered).toBe(1);
+      await passDeadline(page, fault);
       await expect(home(page).getByRole('status')).toHaveText(
         /^Lista salva às \d{2}:\d{2}; não foi possível atualizar\.$/,
       );
@@ -191,6 +230,7 @@ test.describe('faults on the wire', () => {
       await home(page).getByRole('searchbox').fill('10');
       await row(home(page), 10).click();
       await expect.poll(broken.answered).toBe(1);
+      await passDeadline(page, fault);
       await expect(order.getByText('Ordem Serviço Nº', { exact: true })).toBeVisible();
       await expect(order.getByRole('button', { name: 'Finalizar' })).toHaveCount(0);
       await expectNothingShown(page);
@@ -228,7 +268,7 @@ test.describe('faults on the wire', () => {
   test('picture load: each fault adds no tile and leaves the strip usable', async ({ page }) => {
     await signedIn(page);
     const tiles = detail(page).locator('photo-strip img');
-    for (const fault of FAULTS) {
+    for (const fault of FAULTS.filter((f) => f !== 'never')) {
       const broken = await intercept(
         page,
         (url) => isApi(url, 'carregar-imagem/'),
@@ -253,9 +293,9 @@ test.describe('faults on the wire', () => {
     await expect(tiles).toHaveCount(2);
   });
 
-  test('picture upload and delete: each fault changes nothing and shows nothing', async ({
-    page,
-  }) => {
+  test('picture upload and delete: each fault changes nothing and says why', async ({ page }) => {
+    // Ten faults, each with its notice, and two late answers.
+    test.slow();
     await signedIn(page);
     page.on('dialog', (dialog) => void dialog.accept());
     const order = await openOrder(page, 10);
@@ -275,8 +315,10 @@ test.describe('faults on the wire', () => {
       );
       await upload();
       await expect.poll(broken.answered).toBe(1);
-      await expectNothingShown(page);
+      await passDeadline(page, fault);
+      await expectFailureNotice(page, NO_SERVER);
       await expect(tiles).toHaveCount(0);
+      await expect(order.getByRole('button', { name: 'Adicionar foto' })).toBeVisible();
       await broken.lift();
     }
     // Left while the upload is on its way: the late answer's reload disturbs nothing below.
@@ -305,7 +347,8 @@ test.describe('faults on the wire', () => {
       );
       await remove();
       await expect.poll(broken.answered).toBe(1);
-      await expectNothingShown(page);
+      await passDeadline(page, fault);
+      await expectFailureNotice(page, NO_SERVER);
       await expect(tiles).toHaveCount(1);
       await broken.lift();
     }
@@ -366,7 +409,7 @@ test.describe('faults on the wire', () => {
       success: 'Sucesso',
     },
   ]) {
-    test(`${write.name}: each fault keeps the screen and what was typed; a reply after going back keeps the detail`, async ({
+    test(`${write.name}: each fault says why and keeps the screen and what was typed; a reply after going back keeps the detail`, async ({
       page,
     }) => {
       await signedIn(page);
@@ -383,7 +426,8 @@ test.describe('faults on the wire', () => {
         );
         await save.click();
         await expect.poll(broken.answered).toBe(1);
-        await expectNothingShown(page);
+        await passDeadline(page, fault);
+        await expectFailureNotice(page, NO_SERVER);
         await write.kept(screen);
         await expect(save).toBeEnabled();
         await broken.lift();
@@ -414,7 +458,7 @@ test.describe('faults on the wire', () => {
   }) => {
     await signedIn(page);
     const profile = page.locator('page-perfil').last();
-    for (const fault of FAULTS) {
+    for (const fault of FAULTS.filter((f) => f !== 'never')) {
       const broken = await intercept(
         page,
         (url) => isApi(url, 'me') || isApi(url, 'contador-servicos/'),

@@ -1,3 +1,5 @@
+import { isSuccess, ResultEnvelope } from './result-envelope';
+
 /** The notice titles and texts for a request that did not get through. */
 export const FAILURE_TITLE = 'Aviso!';
 export const INVALID_LOGIN = 'E-mail ou senha inválidos.';
@@ -17,14 +19,16 @@ export function isLoginRefusal(failure: unknown): boolean {
 }
 
 /**
- * What a failed write shows: a 4xx whose JSON reply carries a `mensagem` is the server's refusal
- * and shows that text; no answer, the deadline, a non-JSON reply or a 5xx show `NO_SERVER`.
+ * What a failed write shows: a 4xx whose JSON reply is a refusal with a `mensagem` shows that
+ * text; no answer, the deadline, a non-JSON reply or a 5xx show `NO_SERVER`.
  */
 export function writeFailureMessage(failure: unknown): string {
   const status = failureStatus(failure);
   if (status >= 400 && status < 500) {
-    const mensagem = (failure as { error?: { mensagem?: unknown } | null }).error?.mensagem;
-    if (typeof mensagem === 'string' && mensagem.trim() !== '') return mensagem;
+    const body = (failure as { error?: unknown }).error;
+    const mensagem = (body as ResultEnvelope | null)?.mensagem;
+    const refusal = body !== null && typeof body === 'object' && !isSuccess(body);
+    if (refusal && typeof mensagem === 'string' && mensagem.trim() !== '') return mensagem;
   }
   return NO_SERVER;
 }

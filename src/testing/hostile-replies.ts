@@ -184,8 +184,8 @@ export function accepted(body: unknown): boolean {
 }
 
 /**
- * The notice text a failed write shows: the `mensagem` text of a 4xx JSON reply that carries one,
- * otherwise the text for a server that could not be reached.
+ * The notice text a failed write shows: the `mensagem` text of a 4xx JSON refusal that carries
+ * one, otherwise the text for a server that could not be reached.
  */
 export function failureText(reply: WireReply): string {
   if (!('networkError' in reply) && reply.status >= 400 && reply.status < 500) {
@@ -193,8 +193,10 @@ export function failureText(reply: WireReply): string {
       .decode(new TextEncoder().encode(reply.body))
       .replace(XSSI_PREFIX, '');
     try {
-      const mensagem: unknown = (JSON.parse(text) as { mensagem?: unknown } | null)?.mensagem;
-      if (typeof mensagem === 'string' && mensagem.trim() !== '') return mensagem;
+      const body: unknown = JSON.parse(text);
+      const mensagem: unknown = (body as { mensagem?: unknown } | null)?.mensagem;
+      const refusal = body !== null && typeof body === 'object' && !accepted(body);
+      if (refusal && typeof mensagem === 'string' && mensagem.trim() !== '') return mensagem;
     } catch {
       // Not JSON: no message of the server's.
     }
