@@ -62,13 +62,17 @@ test.describe('sign-in', () => {
     await expect(side.getByRole('button', { name: 'Foto do perfil' })).toBeVisible();
   });
 
-  test('a wrong password leaves the login screen as it was', async ({ page }) => {
+  test('a wrong password says so and leaves the login screen as it was', async ({ page }) => {
     const seen = watch(page);
     await page.goto('/');
     const refused = page.waitForResponse(LOGIN_URL);
     await signIn(page, DEMO_USER, `${DEMO_PASSWORD}x`);
     expect((await refused).status()).toBe(401);
 
+    const notice = page.locator('ion-alert');
+    await expect(notice.getByText('Aviso!', { exact: true })).toBeVisible();
+    await expect(notice.getByText('E-mail ou senha inválidos.', { exact: true })).toBeVisible();
+    await notice.getByRole('button', { name: 'Fechar' }).click();
     await expect(page.getByText('Bem Vindo!')).toBeVisible();
     await expect(field(page, 'E-mail')).toHaveValue(DEMO_USER);
     await expect(field(page, 'Senha')).toHaveValue(`${DEMO_PASSWORD}x`);
