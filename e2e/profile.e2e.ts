@@ -78,7 +78,7 @@ async function pickMonth(page: Page, screen: Locator, month: ReturnType<typeof m
     });
   await tapWheelOption(page, option('year-column', month.year));
   await tapWheelOption(page, option('month-column', month.name));
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.getByRole('button', { name: 'Confirmar' }).click();
   await expect(picker).toBeHidden();
   await expect(screen.locator('ion-datetime-button')).toHaveText(month.shown);
 }

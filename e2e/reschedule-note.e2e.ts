@@ -62,9 +62,24 @@ function localDay(instant: number): CalendarDay {
   return calendarDay(local.getUTCDate(), local.getUTCMonth() + 1, local.getUTCFullYear());
 }
 
-/** Another day of the same month, as the calendar and the server name it. */
-function otherDayOfMonth(today: CalendarDay): CalendarDay {
-  return calendarDay(today.day === 15 ? 16 : 15, today.month, today.year);
+/** The tests run on the phone's 9th or 10th of the month: the 15th is a later day of it. */
+function laterDayOfMonth(today: CalendarDay): CalendarDay {
+  return calendarDay(15, today.month, today.year);
+}
+
+/** This month's 10th at the given UTC hour: 01:30 is 22:30 on the 9th on the phone. */
+function tenthAt(hours: number, minutes: number): number {
+  const now = new Date();
+  return Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 10, hours, minutes);
+}
+
+/** A day's button on the reschedule date picker's calendar. */
+function dayOnCalendar(page: Page, date: CalendarDay): Locator {
+  return page
+    .locator('ion-datetime#reschedule-date')
+    .locator(
+      `.calendar-day[data-day="${date.day}"][data-month="${date.month}"][data-year="${date.year}"]`,
+    );
 }
 
 function rescheduleScreen(page: Page): Locator {
@@ -75,13 +90,11 @@ function rescheduleScreen(page: Page): Locator {
 async function pickDate(page: Page, date: CalendarDay): Promise<void> {
   const screen = rescheduleScreen(page);
   await screen.locator('ion-datetime-button[datetime="reschedule-date"]').click();
-  const picker = page.locator('ion-datetime#reschedule-date');
-  await picker
-    .locator(
-      `.calendar-day[data-day="${date.day}"][data-month="${date.month}"][data-year="${date.year}"]`,
-    )
+  await dayOnCalendar(page, date).click();
+  await page
+    .locator('ion-datetime#reschedule-date')
+    .getByRole('button', { name: 'Confirmar' })
     .click();
-  await picker.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
 
@@ -98,7 +111,7 @@ async function pickHour(page: Page, hour: string) {
   const box = (await option.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(option).toHaveClass(/option-active/);
-  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
 
@@ -121,8 +134,7 @@ test.describe('reschedule', () => {
 
   test('moves an order to another day at any time and shows it on the detail', async ({ page }) => {
     // 22:30 on the phone, already the next day in UTC: the date proposed is the phone's.
-    const now = new Date();
-    const lateEvening = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 1, 30);
+    const lateEvening = tenthAt(1, 30);
     await page.clock.setFixedTime(lateEvening);
     await signedIn(page);
     await openOrder(page, 6);
@@ -134,7 +146,18 @@ test.describe('reschedule', () => {
     const today = localDay(lateEvening);
     await expect(dateButton(page)).toHaveText(today.text);
 
-    const date = otherDayOfMonth(today);
+    // The phone's today is the earliest day offered, also when UTC is already on the next one.
+    await dateButton(page).click();
+    const yesterday = calendarDay(today.day - 1, today.month, today.year);
+    await expect(dayOnCalendar(page, yesterday)).toBeDisabled();
+    await expect(dayOnCalendar(page, today)).toBeEnabled();
+    await page
+      .locator('ion-datetime#reschedule-date')
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+
+    const date = laterDayOfMonth(today);
     await pickDate(page, date);
     await expect(dateButton(page)).toHaveText(date.text);
     await chooseTime(page, 'Qualquer horário');
@@ -155,11 +178,13 @@ test.describe('reschedule', () => {
   });
 
   test('a refusal keeps the screen and what was chosen', async ({ page }) => {
+    const noon = tenthAt(15, 0);
+    await page.clock.setFixedTime(noon);
     await signedIn(page);
     const token = await openOrder(page, 7);
     await detail(page).getByRole('button', { name: 'Reagendar' }).click();
     const screen = rescheduleScreen(page);
-    const date = otherDayOfMonth(localDay(Date.now()));
+    const date = laterDayOfMonth(localDay(noon));
     await pickDate(page, date);
     await pickHour(page, '10');
     await expect(timeButton(page)).toHaveText('10:00');

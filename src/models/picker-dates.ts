@@ -11,6 +11,11 @@ export function localIsoDateTime(instant: Date): string {
   return formatISO(instant);
 }
 
+/** The phone's local calendar day of the instant, "YYYY-MM-DD", as a picker bound takes it. */
+export function localDay(instant: Date): string {
+  return format(instant, 'yyyy-MM-dd');
+}
+
 /** The local clock time of the instant, "HH:mm" on the 24-hour clock. */
 export function clockTime(instant: Date): string {
   return format(instant, 'HH:mm');

@@ -24,8 +24,8 @@ import { PICKER_KINDS, PickerKind } from './picker-kinds';
           [hourCycle]="settings().hourCycle ?? undefined"
           [min]="min()"
           [max]="max()"
-          [doneText]="doneText()"
           locale="pt-BR"
+          doneText="Confirmar"
           cancelText="Cancelar"
           [formatOptions]="settings().formatOptions"
           [showDefaultButtons]="true"
@@ -48,7 +48,6 @@ export class PickerFieldComponent {
   readonly value = input.required<string>();
   readonly min = input<string>();
   readonly max = input<string>();
-  readonly doneText = input.required<string>();
   /** The id of the visible label that names the button. */
   readonly labelledBy = input<string>();
   readonly picked = output<string>();

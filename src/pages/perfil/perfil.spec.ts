@@ -127,7 +127,7 @@ describe('PerfilPage', () => {
       min: '2018',
       max: '2050-10-31',
       showDefaultButtons: true,
-      doneText: 'OK',
+      doneText: 'Confirmar',
       cancelText: 'Cancelar',
       value: '2018-10-31T22:00:00-03:00',
     });

@@ -55,8 +55,13 @@ describe('ReschedulePage', () => {
     expect(
       pickers.map(({ doneText, cancelText, hourCycle }) => [doneText, cancelText, hourCycle]),
     ).toEqual([
-      ['OK', 'Cancelar', undefined],
-      ['OK', 'Cancelar', 'h23'],
+      ['Confirmar', 'Cancelar', undefined],
+      ['Confirmar', 'Cancelar', 'h23'],
+    ]);
+    // No past day: the earliest is the phone's today, 4 March, though UTC is on the 5th.
+    expect(pickers.map(({ min, max }) => [min, max])).toEqual([
+      ['2026-03-04', '2050-12-31'],
+      [undefined, undefined],
     ]);
   });
 

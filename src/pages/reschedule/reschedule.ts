@@ -9,7 +9,7 @@ import { BareSelect } from '../../components/bare-elements/bare-select';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { LoginRecord } from '../../models/login-record';
-import { localIsoDateTime } from '../../models/picker-dates';
+import { localDay, localIsoDateTime } from '../../models/picker-dates';
 import { serverDate } from '../../models/server-date';
 import { WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
@@ -57,12 +57,16 @@ export class ReschedulePage implements OnInit {
 
   readonly id_order = computed(() => this.id());
   readonly user = signal<LoginRecord | undefined>(undefined);
+  private readonly createdAt = new Date();
   // The local calendar date: a UTC text would propose tomorrow late in the evening.
   readonly data = signal<RescheduleForm>({
-    data_agendamento: localIsoDateTime(new Date()),
+    data_agendamento: localIsoDateTime(this.createdAt),
     hora_agendamento: '08:00',
     qualquer_horario_agendamento: '0',
   });
+
+  /** A visit is moved to today or later, never to a past day. */
+  protected readonly earliestDay = localDay(this.createdAt);
 
   /** True while a request is on its way, so a second tap sends nothing. */
   protected readonly sending = signal(false);
