@@ -62,6 +62,30 @@ test.describe('double taps', () => {
     }
   });
 
+  test('"Adicionar foto" opens one sheet and the menu\'s picture pushes one profile', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const order = await openOrder(page, 11);
+    await order.getByRole('button', { name: 'Adicionar foto' }).dblclick();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
+    await expect(sheet).toHaveCount(1);
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await order.getByRole('button', { name: 'Voltar' }).click();
+
+    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Foto do perfil' }).dblclick();
+    const profile = page.locator('page-perfil');
+    await expect(profile.getByText('Total de serviços da semana')).toBeVisible();
+    await expect(profile).toHaveCount(1);
+    // One back leads to the list, not to a second profile.
+    await profile.getByRole('button', { name: 'Voltar' }).click();
+    await expect(profile).toHaveCount(0);
+    await expect(row(home(page), 11)).toBeVisible();
+  });
+
   test('"Salvar" on the note and on the reschedule sends one request and keeps what was typed', async ({
     page,
   }) => {

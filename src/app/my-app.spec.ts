@@ -246,6 +246,15 @@ describe('MyApp', { timeout: 15_000 }, () => {
     await settled(async () => expect(await stack()).toEqual([HomePage]));
   });
 
+  it('two quick taps on the avatar push one profile', async () => {
+    const app = await startSignedIn();
+    await Promise.all([app.gotoPerfil(), app.gotoPerfil()]);
+    await settled(async () => expect(await stack()).toEqual([HomePage, PerfilPage]));
+    // Once that push is done, the avatar pushes again.
+    await app.gotoPerfil();
+    await settled(async () => expect(await stack()).toEqual([HomePage, PerfilPage, PerfilPage]));
+  });
+
   it('the header bar shows the menu button on the root screen and the back control on a pushed one', async () => {
     await startSignedIn();
     const controls = (page: Element | undefined) =>

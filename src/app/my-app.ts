@@ -31,6 +31,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { loadBackButton } from '../components/head-card/back-button';
+import { ExclusiveAction } from '../lib/exclusive-action';
 import { hasToken, LoginRecord } from '../models/login-record';
 import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
 import { AppNav } from '../providers/app-nav';
@@ -79,6 +80,8 @@ export class MyApp {
   private readonly appNav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
+  /** A second tap on the menu's picture during the push would stack a second profile. */
+  private readonly profilePush = new ExclusiveAction();
   /** Ends the start's busy mark once the first screen is in place. */
   protected firstScreenShown: () => void = ignore;
 
@@ -175,7 +178,7 @@ export class MyApp {
   }
 
   async gotoPerfil(): Promise<void> {
-    await this.appNav.push('PerfilPage');
+    await this.profilePush.run(() => this.appNav.push('PerfilPage'));
   }
 
   async logout(): Promise<void> {

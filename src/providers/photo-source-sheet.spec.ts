@@ -54,4 +54,19 @@ describe('PhotoSourceSheet', { timeout: 15_000 }, () => {
 
     expect(onPick.mock.calls).toEqual(picked ? [picked] : []);
   });
+
+  it('opens one sheet for two quick taps, and a new one once it has closed', async () => {
+    const sheets = TestBed.inject(PhotoSourceSheet);
+    const onPick = vi.fn();
+    sheets.open(onPick);
+    const sheet = await openSheet(onPick);
+    expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(1);
+
+    const dismissed = sheet.onDidDismiss();
+    button(sheet, 'Cancelar').click();
+    await dismissed;
+    sheet.remove();
+    await openSheet(onPick);
+    expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(1);
+  });
 });

@@ -1,14 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { CameraSource } from '@capacitor/camera';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ExclusiveAction } from '../lib/exclusive-action';
 
 /** Bottom sheet asking where the next picture comes from. */
 @Injectable({ providedIn: 'root' })
 export class PhotoSourceSheet {
   private readonly sheets = inject(ActionSheetController);
+  /** One sheet at a time: a second tap while one is on its way or shown would stack another. */
+  private readonly shown = new ExclusiveAction();
 
   open(onPick: (source: CameraSource) => void): void {
-    void this.sheets
+    const release = this.shown.take();
+    if (!release) return;
+    this.sheets
       .create({
         buttons: [
           { text: 'Pegar foto da galeria', handler: () => onPick(CameraSource.Photos) },
@@ -16,6 +21,10 @@ export class PhotoSourceSheet {
           { text: 'Cancelar', role: 'cancel' },
         ],
       })
-      .then((sheet) => sheet.present());
+      .then((sheet) => {
+        void sheet.onDidDismiss().then(release);
+        return sheet.present();
+      })
+      .catch(release);
   }
 }
