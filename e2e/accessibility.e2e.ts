@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from './fixtures';
-import { detail, home, openOrder, signedIn } from './app-screens';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { closeNotice, detail, home, notice, openOrder, signedIn } from './app-screens';
 
-// Orders read here, never changed: 1, 3, 12 and 15.
+// Orders read here, never changed: 1, 3, 12 and 15; 32 gets a note.
 const OFFLINE = 'Sem conexão com a internet ...';
 const MIN_TARGET = 44;
 
@@ -211,6 +211,98 @@ test.describe('accessibility', () => {
     const screen = await openOrder(page, 3);
     await expect(screen.getByText(OFFLINE)).toBeVisible();
     await checkScreen(page, 'detail offline');
+  });
+
+  test.describe('overlays', () => {
+    /** Opens a picker from its button, checks it and closes it with "Cancelar". */
+    async function checkPicker(page: Page, button: Locator, screen: string): Promise<void> {
+      await button.click();
+      const modal = page.locator('ion-modal.show-modal');
+      await expect(modal.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+      await checkScreen(page, screen);
+      await modal.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(modal).toHaveCount(0);
+    }
+
+    test('photo-source sheet and the delete confirmation', async ({ page }) => {
+      await signedIn(page);
+      const screen = await openOrder(page, 1);
+      await screen.getByRole('button', { name: 'Adicionar foto' }).click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button', { name: 'Tirar foto' })).toBeVisible();
+      await checkScreen(page, 'photo-source sheet');
+      await sheet.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(sheet).toHaveCount(0);
+
+      await screen.getByRole('button', { name: 'Excluir foto' }).first().click();
+      const confirmation = page.locator('ion-alert');
+      await expect(confirmation.getByText('Deseja realmente excluir?')).toBeVisible();
+      await checkScreen(page, 'delete confirmation');
+      await confirmation.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(confirmation).toHaveCount(0);
+    });
+
+    test("the close form's pickers", async ({ page }) => {
+      await signedIn(page);
+      await openOrder(page, 3);
+      await detail(page).getByRole('button', { name: 'Finalizar' }).click();
+      const close = page.locator('page-finishservice');
+      for (const label of ['Data Atendimento:', 'Hora Inicio:', 'Hora Fim:']) {
+        const button = close.locator('ion-item', { hasText: label }).locator('ion-datetime-button');
+        await checkPicker(page, button, `close order ${label}`);
+      }
+    });
+
+    test('the reschedule pickers and its choice', async ({ page }) => {
+      await signedIn(page);
+      await openOrder(page, 3);
+      await detail(page).getByRole('button', { name: 'Reagendar' }).click();
+      const screen = page.locator('page-reschedule');
+      await expect(screen.getByText('OS Nº 3')).toBeVisible();
+      await checkPicker(page, screen.locator('ion-datetime-button').first(), 'reschedule date');
+      await checkPicker(page, screen.locator('ion-datetime-button').last(), 'reschedule time');
+
+      await screen.locator('ion-select').click();
+      const choice = page.getByRole('radio', { name: 'Qualquer horário' });
+      await expect(choice).toBeVisible();
+      await checkScreen(page, 'reschedule choice');
+      await choice.click();
+      await expect(screen.getByText('Hora:')).toBeHidden();
+    });
+
+    test("the profile's month picker", async ({ page }) => {
+      await signedIn(page);
+      await home(page).getByRole('button', { name: 'Abrir menu' }).click();
+      await page.locator('ion-menu').getByText('MEU PERFIL', { exact: true }).click();
+      const screen = page.locator('page-perfil');
+      await expect(screen.getByText('Total de serviços da semana')).toBeVisible();
+      await checkPicker(page, screen.locator('ion-datetime-button'), 'profile month');
+    });
+
+    test('the busy indicator and the notice after a write', async ({ page }) => {
+      await signedIn(page);
+      await openOrder(page, 32);
+      await detail(page).getByRole('button', { name: 'Anotação' }).click();
+      const note = page.locator('page-note');
+      await note.getByRole('textbox', { name: 'Digite sua Anotação:' }).fill('Portão azul');
+      // The busy indicator lasts half a second: the page's clock is held while it is looked at.
+      // axe-core waits on the page's timers, so only the name axe asks of a dialog is checked.
+      await page.clock.install();
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+      await note.getByRole('button', { name: 'Salvar' }).click();
+      const busy = page.locator('ion-loading');
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(20);
+          return busy.isVisible();
+        })
+        .toBe(true);
+      await expect(page.getByRole('dialog', { name: 'Aguarde' })).toBeVisible();
+      await page.clock.resume();
+      await expect(notice(page).getByText('Sucesso!')).toBeVisible();
+      await checkScreen(page, 'notice');
+      await closeNotice(page);
+    });
   });
 
   test('reduced motion turns off the page and overlay animations', async ({ page }) => {

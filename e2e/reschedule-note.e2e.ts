@@ -117,8 +117,9 @@ async function pickHour(page: Page, hour: string) {
 
 async function chooseTime(page: Page, option: 'Horário específico' | 'Qualquer horário') {
   await rescheduleScreen(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: option }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 function dateButton(page: Page): Locator {

@@ -59,4 +59,17 @@ describe('NoticeDialog', () => {
     await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
   });
+
+  it('names the busy indicator for screen readers, as every dialog is named', async () => {
+    TestBed.inject(NoticeDialog).show('Sucesso', 'Ordem finalizada');
+    const busy = await vi.waitFor(() => {
+      const loading = document.querySelector('ion-loading');
+      expect(loading).not.toBeNull();
+      return loading!;
+    });
+    expect([busy.getAttribute('role'), busy.getAttribute('aria-label')]).toEqual([
+      'dialog',
+      'Aguarde',
+    ]);
+  });
 });

@@ -24,17 +24,19 @@ export class NoticeDialog {
     const buttons = action
       ? [{ text: action.text, handler: () => action.run() }, 'Fechar']
       : ['Fechar'];
-    void this.loadings.create({ duration: BUSY_MS }).then((loading) => {
-      void loading.onDidDismiss().then(async () => {
-        // The message is the server's: anything but a text or a number shows none.
-        const alert = await this.alerts.create({
-          header: title,
-          message: displayText(message),
-          buttons,
+    void this.loadings
+      .create({ duration: BUSY_MS, htmlAttributes: { 'aria-label': 'Aguarde' } })
+      .then((loading) => {
+        void loading.onDidDismiss().then(async () => {
+          // The message is the server's: anything but a text or a number shows none.
+          const alert = await this.alerts.create({
+            header: title,
+            message: displayText(message),
+            buttons,
+          });
+          await alert.present();
         });
-        await alert.present();
+        return loading.present();
       });
-      return loading.present();
-    });
   }
 }

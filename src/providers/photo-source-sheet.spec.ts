@@ -32,6 +32,11 @@ describe('PhotoSourceSheet', { timeout: 15_000 }, () => {
 
   it('offers the gallery, the camera and "Cancelar", in that order, without a title', async () => {
     const sheet = await openSheet(() => undefined);
+    // Named for screen readers all the same.
+    expect([sheet.getAttribute('role'), sheet.getAttribute('aria-label')]).toEqual([
+      'dialog',
+      'Origem da foto',
+    ]);
     expect(Array.from(sheet.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual([
       'Pegar foto da galeria',
       'Tirar foto',

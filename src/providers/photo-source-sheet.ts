@@ -15,6 +15,8 @@ export class PhotoSourceSheet {
     if (!release) return;
     this.sheets
       .create({
+        // No title on the sheet: its name is for screen readers.
+        htmlAttributes: { 'aria-label': 'Origem da foto' },
         buttons: [
           { text: 'Pegar foto da galeria', handler: () => onPick(CameraSource.Photos) },
           { text: 'Tirar foto', handler: () => onPick(CameraSource.Camera) },

@@ -5,7 +5,7 @@ import { forwardProperties, hostElement } from './forward-properties';
 
 defineCustomElement();
 
-const INPUTS = ['interface', 'value'];
+const INPUTS = ['interface', 'interfaceOptions', 'value'];
 
 /** The bare `ion-select` with its settings checked by the template compiler. */
 @Component({
@@ -18,6 +18,7 @@ const INPUTS = ['interface', 'value'];
 export class BareSelect {
   private readonly el = hostElement<HTMLIonSelectElement>();
   declare interface: Components.IonSelect['interface'];
+  declare interfaceOptions: Components.IonSelect['interfaceOptions'];
   declare value: Components.IonSelect['value'];
 
   constructor() {

@@ -2,6 +2,7 @@ import { Component, computed, input, output } from '@angular/core';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { BareDatetime } from '../bare-elements/bare-datetime';
+import { watchChosenDay } from './chosen-day';
 import { PICKER_KINDS, PickerKind } from './picker-kinds';
 
 /**
@@ -16,7 +17,11 @@ import { PICKER_KINDS, PickerKind } from './picker-kinds';
       [attr.datetime]="pickerId()"
       [attr.aria-labelledby]="labelledBy() ?? null"
     ></ion-datetime-button>
-    <ion-modal [keepContentsMounted]="true">
+    <ion-modal
+      [keepContentsMounted]="true"
+      [attr.aria-label]="dialogLabel()"
+      (ionModalWillPresent)="presenting($event)"
+    >
       <ng-template>
         <ion-datetime
           [id]="pickerId()"
@@ -48,11 +53,18 @@ export class PickerFieldComponent {
   readonly value = input.required<string>();
   readonly min = input<string>();
   readonly max = input<string>();
+  /** What the picker's dialog is called for a screen reader. */
+  readonly dialogLabel = input.required<string>();
   /** The id of the visible label that names the button. */
   readonly labelledBy = input<string>();
   readonly picked = output<string>();
 
   protected readonly settings = computed(() => PICKER_KINDS[this.kind()]);
+
+  protected presenting(event: Event): void {
+    const modal = event.target as HTMLElement;
+    watchChosenDay(modal.querySelector('ion-datetime')?.shadowRoot);
+  }
 
   protected pick(value: unknown): void {
     if (typeof value === 'string') this.picked.emit(value);

@@ -65,6 +65,8 @@ export class ReschedulePage implements OnInit {
     qualquer_horario_agendamento: '0',
   });
 
+  /** Ionic's action sheet is the choice interface that names its dialog and its options right. */
+  protected readonly choiceSheet = { header: 'Horário' };
   /** A visit is moved to today or later, never to a past day. */
   protected readonly earliestDay = localDay(this.createdAt);
 
