@@ -70,6 +70,10 @@ function setup() {
       .resolve({ imagem: `data:image/jpeg;base64,${id}` });
     await vi.advanceTimersByTimeAsync(0);
   };
+  const failPicture = async (id: WireValue) => {
+    pictureReplies.get(id)!.at(-1)!.reject(new Error('404'));
+    await vi.advanceTimersByTimeAsync(0);
+  };
   /** The strip rebuilt for an order with these references, its picture requests sent. */
   const rebuilt = async (refs: unknown) => {
     strip.rebuild(refs);
@@ -87,6 +91,7 @@ function setup() {
     sheet,
     dialogs,
     answerPicture,
+    failPicture,
     rebuilt,
     tiles,
   };
@@ -221,6 +226,63 @@ describe('PhotoStripController', () => {
       expect(strip.uploading()).toBe(false);
       expect(reloadOrder).toHaveBeenCalledTimes(reloads ? 1 : 0);
       expect(notes.lines()).toEqual(noted);
+    });
+
+    describe('the tile of the new picture', () => {
+      /** Strip with p1 and p2, then an upload answered with `erro` and the order reloaded. */
+      async function uploadThenReload(erro: number, reloaded: OrderImageRef[], known = REFS) {
+        const opened = setup();
+        const { strip, api, rebuilt, answerPicture } = opened;
+        await rebuilt(known);
+        for (const ref of known) await answerPicture(ref.id);
+        api.uploadImage.mockResolvedValue({ erro, mensagem: '' });
+        await strip.loadImage(CameraSource.Photos);
+        await rebuilt(reloaded);
+        return opened;
+      }
+
+      it('is revealed once it has arrived, whatever the order of the replies', async () => {
+        const { strip, answerPicture } = await uploadThenReload(0, [...REFS, { id: 'p9' }]);
+        await answerPicture('p9');
+        expect(strip.revealed()).toEqual({ id: 'p9' });
+        await answerPicture('p1');
+        await answerPicture('p2');
+        expect(strip.revealed()).toEqual({ id: 'p9' });
+      });
+
+      it('is not revealed before its picture has arrived, nor when its load fails', async () => {
+        const { strip, answerPicture, failPicture } = await uploadThenReload(0, [
+          { id: 'p9' },
+          ...REFS,
+        ]);
+        await answerPicture('p1');
+        expect(strip.revealed()).toBeUndefined();
+        await failPicture('p9');
+        await answerPicture('p2');
+        expect(strip.revealed()).toBeUndefined();
+      });
+
+      it.each<[string, number, OrderImageRef[], OrderImageRef[], WireValue | undefined]>([
+        ['uploaded before the first order arrived: the last picture', 0, [], REFS, 'p3'],
+        ['a refused upload: none', 1, REFS, [...REFS, { id: 'p9' }], undefined],
+        ['an upload the order does not show: none', 0, REFS, REFS, undefined],
+      ])('%s', async (_name, erro, known, reloaded, revealed) => {
+        const { strip, answerPicture } = await uploadThenReload(erro, reloaded, known);
+        for (const ref of reloaded) await answerPicture(ref.id);
+        expect(strip.revealed()?.id).toBe(revealed);
+      });
+
+      it('is revealed after its own upload only, not on a later reload', async () => {
+        const { strip, rebuilt, answerPicture } = await uploadThenReload(0, [
+          ...REFS,
+          { id: 'p9' },
+        ]);
+        await answerPicture('p9');
+        const shown = strip.revealed();
+        await rebuilt([...REFS, { id: 'p9' }, { id: 'p10' }]);
+        await answerPicture('p10');
+        expect(strip.revealed()).toBe(shown);
+      });
     });
 
     it('does nothing when no picture is delivered', async () => {

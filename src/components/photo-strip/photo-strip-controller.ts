@@ -24,6 +24,11 @@ export interface StripOwner {
   reloadOrder(): void;
 }
 
+/** A tile to bring into view; a new record each time, so the same tile can be shown again. */
+export interface RevealedTile {
+  id: WireValue;
+}
+
 function isPictureRef(ref: unknown): ref is OrderImageRef {
   if (ref === null || typeof ref !== 'object') return false;
   const id: unknown = (ref as { id?: unknown }).id;
@@ -48,6 +53,8 @@ export class PhotoStripController {
   /** Whether a picture is being uploaded, and the part of it sent (0 to 1; undefined if unknown). */
   readonly uploading = signal(false);
   readonly uploadProgress = signal<number | undefined>(undefined);
+  /** The tile of the picture that the last accepted upload added, once it has arrived. */
+  readonly revealed = signal<RevealedTile | undefined>(undefined);
 
   /** A second tap on the mark would open a second dialog, and a second delete behind it. */
   private readonly confirming = new ExclusiveAction();
@@ -55,6 +62,10 @@ export class PhotoStripController {
   private readonly deleting = new ExclusiveAction();
   /** One load per emptying of the strip, so picture replies of an earlier load are dropped. */
   private readonly loads = new LatestOnly();
+  /** Ids of the pictures the last order named. */
+  private knownIds = new Set<string>();
+  /** Set by an accepted upload: the next order's picture missing from these is the new one. */
+  private idsBeforeUpload: Set<string> | undefined;
 
   constructor(private readonly owner: StripOwner) {}
 
@@ -63,6 +74,8 @@ export class PhotoStripController {
     const load = this.empty();
     // A reference without a text or number id names no picture to request.
     const pictures = (Array.isArray(refs) ? refs : []).filter(isPictureRef);
+    const added = this.addedPicture(pictures);
+    this.knownIds = new Set(pictures.map((ref) => String(ref.id)));
     if (pictures.length === 0) return;
     // One timer sends every request in the same turn, so none waits behind a reply.
     setTimeout(() => {
@@ -71,6 +84,8 @@ export class PhotoStripController {
           (src) => {
             if (src === undefined || !load.isLatest()) return;
             this.img_banco.update((tiles) => [...tiles, { id: ref.id, src }]);
+            // The technician sees the upload land: the new tile is slid into view.
+            if (ref === added) this.revealed.set({ id: ref.id });
           },
           () => undefined,
         );
@@ -119,8 +134,12 @@ export class PhotoStripController {
     } finally {
       this.uploading.set(false);
     }
-    if (isSuccess(reply)) this.owner.reloadOrder();
-    else this.notice.show('Aviso!', reply?.mensagem);
+    if (isSuccess(reply)) {
+      this.idsBeforeUpload = new Set(this.knownIds);
+      this.owner.reloadOrder();
+    } else {
+      this.notice.show('Aviso!', reply?.mensagem);
+    }
   }
 
   async confirmDeleteImage(id: WireValue): Promise<void> {
@@ -163,5 +182,13 @@ export class PhotoStripController {
   private empty(): LatestRequest {
     this.img_banco.set([]);
     return this.loads.start();
+  }
+
+  /** After an accepted upload, the last picture of the order that was not there before. */
+  private addedPicture(pictures: OrderImageRef[]): OrderImageRef | undefined {
+    const before = this.idsBeforeUpload;
+    if (before === undefined) return undefined;
+    this.idsBeforeUpload = undefined;
+    return pictures.filter((ref) => !before.has(String(ref.id))).at(-1);
   }
 }
