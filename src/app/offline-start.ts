@@ -7,7 +7,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { whenIdle } from './screen-preload';
+import { whenIdle } from '../lib/when-idle';
 
 const WORKER_SCRIPT = 'ngsw-worker.js';
 const LATEST_REGISTRATION_MS = 30_000;

@@ -1,3 +1,5 @@
+import { IdleScheduler, whenIdle } from '../lib/when-idle';
+
 /** The names with those in `first` ahead, in the order given; the rest keep theirs. */
 export function preloadOrder<T extends string>(names: readonly T[], first: readonly T[]): T[] {
   const rank = (name: T) => {
@@ -7,19 +9,6 @@ export function preloadOrder<T extends string>(names: readonly T[], first: reado
   return [...names].sort((a, b) => rank(a) - rank(b));
 }
 
-/** Runs `task` when the browser has nothing else to do (or after a short wait where it cannot say). */
-export type IdleScheduler = (task: () => void) => void;
-
-const IDLE_TIMEOUT_MS = 2000;
-
-export const whenIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  } else {
-    setTimeout(task, IDLE_TIMEOUT_MS);
-  }
-};
-
 /**
  * Loads the lazily loaded screens (and pieces) one by one in idle time after start: a screen then
  * opens without waiting for its code, also once the connection has been lost. A failed load is
@@ -27,7 +16,7 @@ export const whenIdle: IdleScheduler = (task) => {
  */
 export function preloadScreens(
   loaders: readonly (() => Promise<unknown>)[],
-  idle: IdleScheduler = whenIdle,
+  idle: IdleScheduler = (task) => whenIdle(task),
 ): Promise<void> {
   return new Promise((done) => {
     const next = (index: number): void => {

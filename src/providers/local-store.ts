@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { DataType, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { whenIdle } from '../lib/when-idle';
 import { LoginRecord } from '../models/login-record';
 import { indexedDbBackend } from './indexed-db-backend';
 import { OrderedStore, STORE_TIMEOUT_MS, StoreBackend } from './ordered-store';
@@ -42,10 +43,7 @@ export function afterNextPaint(): Promise<void> {
       clearTimeout(fallback);
       done();
     };
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(go, { timeout: PAINT_WAIT_MS })
-        : setTimeout(go, 0);
+    const idle = () => whenIdle(go, PAINT_WAIT_MS, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
     else idle();
   });

@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
-import { prefersReducedMotion } from '../../app/reduced-motion';
+import { prefersReducedMotion } from '../../lib/reduced-motion';
 import { OrderImage } from '../../models/order-image';
 import { WireValue } from '../../models/service-order';
 import type { RevealedTile } from './photo-strip-controller';

@@ -15,8 +15,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-// Ionic pieces come from their own entry points: the package root would put every screen's
-// components into the first download.
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -53,11 +51,10 @@ import { StoreKeys } from '../../providers/store-keys';
 import { TechnicianData } from '../../providers/technician-data';
 import { replyTextOf, WorkOrderApi } from '../../providers/work-order-api';
 import { JsonText } from '../../providers/indexed-db-backend';
-import { whenIdle } from '../../app/screen-preload';
 import { LatestOnly } from '../../lib/latest-only';
+import { whenIdle } from '../../lib/when-idle';
 
-// The search field and the group buttons are the bare elements: Angular's wrappers of these
-// form controls bring @angular/forms into the first download, and nothing here binds a form.
+// Bare elements in the first download, settings checked by the spec: docs/start-up.md.
 defineSearchbar();
 defineSegment();
 defineSegmentButton();
@@ -193,7 +190,7 @@ export class HomePage implements OnInit {
       this.schedule();
       untracked(() => this.viewport()?.scrollToIndex(0));
     });
-    // Pull to refresh is loaded once the screen is idle, so its code is not in the first download.
+    // Pull to refresh is loaded at idle (docs/start-up.md).
     effect(() => {
       const content = this.content()?.nativeElement;
       const list = this.listElement();
