@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { LoginRecord } from '../models/login-record';
 import { ConfigPage } from '../pages/config/config';
@@ -12,9 +11,9 @@ import { PerfilPage } from '../pages/perfil/perfil';
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../providers/app-events';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
-import { SCREENS } from '../providers/screens';
-import { DEFAULT_AVATAR, MyApp } from './my-app';
-import { SCREEN_LOADERS } from './route-table';
+import { DEFAULT_AVATAR } from '../models/app-constants';
+import { MyApp } from './my-app';
+import { APP_PROVIDERS } from './app-providers';
 import { Deferred, deferred } from '../testing/deferred';
 
 /** Screens load their code by dynamic import, which a busy machine can hold past the 1 s default. */
@@ -111,10 +110,9 @@ describe('MyApp', { timeout: 15_000 }, () => {
     TestBed.configureTestingModule({
       imports: [MyApp],
       providers: [
-        provideIonicAngular({ useSetInputAPI: true, animated: false, mode: 'md' }),
-        provideHttpClient(),
+        // As the app runs: its own Ionic wiring and screen table.
+        ...APP_PROVIDERS,
         provideHttpClientTesting(),
-        { provide: SCREENS, useValue: SCREEN_LOADERS },
         { provide: CredentialStore, useValue: credentials },
         { provide: LocalStore, useValue: { get: () => avatar, set: () => Promise.resolve() } },
       ],

@@ -1,0 +1,34 @@
+import {
+  type EnvironmentProviders,
+  inject,
+  type Provider,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { mdTransitionAnimation } from '@ionic/core/components';
+import { loadCredentialPlugin } from '../providers/local-store';
+import { NetworkProvider } from '../providers/network';
+import { SCREENS } from '../providers/screens';
+import { provideIonic } from './ionic-providers';
+import { provideOfflineStart } from './offline-start';
+import { prefersReducedMotion } from '../lib/reduced-motion';
+import { SCREEN_LOADERS } from './route-table';
+
+/** The app-wide services, as the app runs with them; the shell's specs start from this list too. */
+export const APP_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  provideZonelessChangeDetection(),
+  // Start-up design: docs/start-up.md.
+  provideIonic({
+    useSetInputAPI: true,
+    swipeBackEnabled: false,
+    mode: 'md',
+    navAnimation: mdTransitionAnimation,
+    animated: !prefersReducedMotion(),
+  }),
+  provideHttpClient(withFetch()),
+  provideOfflineStart(),
+  provideAppInitializer(() => inject(NetworkProvider).start()),
+  provideAppInitializer(loadCredentialPlugin),
+  { provide: SCREENS, useValue: SCREEN_LOADERS },
+];
