@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { CLIENT_ID } from '../src/routes/auth.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const START_LINE = /^Servidor de demonstração em http:\/\/127\.0\.0\.1:(\d+)\/api\/v1\/$/;
@@ -54,7 +55,7 @@ describe('npm run server', () => {
 
     const body = new URLSearchParams({
       grant_type: 'password',
-      client_id: 'ordem-servicos',
+      client_id: CLIENT_ID,
       client_secret: 'segredo-de-teste',
       username: 'tecnico1@demo.local',
       password,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db.ts';
+import { CLIENT_ID } from '../src/routes/auth.ts';
 import { prepareDemoData } from '../src/seed.ts';
 import type { ServiceOrder } from '../src/orders.ts';
 
@@ -36,7 +37,7 @@ export function loginFields(
 ): Record<string, string> {
   const fields: Record<string, string | undefined> = {
     grant_type: 'password',
-    client_id: 'ordem-servicos',
+    client_id: CLIENT_ID,
     client_secret: SECRET,
     username: TECH1,
     password: PASSWORD,

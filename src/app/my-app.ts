@@ -12,8 +12,6 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-// Ionic pieces come from their own entry points: the package root would put every screen's
-// components into the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -44,10 +42,9 @@ import { MenuEntry } from './menu-entry';
 import { PRELOAD_ORDER, ROUTE_TABLE, SIGNED_IN_ROOT } from './route-table';
 import { preloadScreens } from './screen-preload';
 import { titleCase } from '../models/title-case';
+import { version } from '../../package.json';
+import { DEFAULT_AVATAR, MENU_ID, THEME_COLOR } from '../models/app-constants';
 
-export const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
-const MENU = 'main';
-const STATUS_BAR_COLOR = '#33687a';
 const ignore = (): void => undefined;
 
 @Component({
@@ -91,11 +88,14 @@ export class MyApp {
   readonly user = signal<LoginRecord | undefined>(undefined);
   readonly pages = signal<readonly MenuEntry[]>([]);
   readonly nav = viewChild.required(IonNav);
+  protected readonly menuId = MENU_ID;
+  /** The version the menu shows is the package's. */
+  protected readonly version = version;
   protected readonly userName = computed(() => titleCase(this.user()?.user ?? ''));
 
   constructor() {
     if (Capacitor.getPlatform() === 'android') {
-      StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }).catch(ignore);
+      StatusBar.setBackgroundColor({ color: THEME_COLOR }).catch(ignore);
     }
     this.showFirstScreen();
     this.initializeApp();
@@ -141,7 +141,7 @@ export class MyApp {
       // The order list will ask for its orders with this record once it is built; asked now, the
       // reply travels while the shell and the list are still being drawn.
       if (hasToken(record) && this.auth.isOnline()) this.api.sendListAhead(record.token);
-      void this.menu.enable(true, MENU);
+      void this.menu.enable(true, MENU_ID);
       this.rootPage.set(SIGNED_IN_ROOT);
       return undefined;
     }, showLogin);
@@ -154,7 +154,7 @@ export class MyApp {
         StatusBar.setStyle({ style: Style.Default }).catch(ignore);
         SplashScreen.hide().catch(ignore);
       }
-      void this.menu.enable(false, MENU);
+      void this.menu.enable(false, MENU_ID);
       this.bind();
     });
   }
@@ -167,7 +167,7 @@ export class MyApp {
         console.debug('bind: no login record');
         return;
       }
-      void this.menu.enable(true, MENU);
+      void this.menu.enable(true, MENU_ID);
       // An equal value is no change: the stack is reset only when the root screen differs.
       this.rootPage.set(SIGNED_IN_ROOT);
     }, ignore);
@@ -184,7 +184,7 @@ export class MyApp {
   async logout(): Promise<void> {
     // Issued before the new login screen reads the record.
     this.auth.logout();
-    void this.menu.close(MENU);
+    void this.menu.close(MENU_ID);
     await this.appNav.setRoot('LoginPage');
   }
 }

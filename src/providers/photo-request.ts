@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Camera, CameraPlugin, CameraResultType, CameraSource, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { JPEG_DATA_URL } from '../models/app-constants';
 
 let cameraElements: Promise<void> | undefined;
 
@@ -28,7 +29,6 @@ export const CAMERA = new InjectionToken<Pick<CameraPlugin, 'getPhoto'>>('CAMERA
 const MAX_SIDE = 600;
 /** On the plugin's scale up to 100. */
 const QUALITY = 90;
-const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
 /** One still picture from the camera or the gallery, as bare base64 JPEG within 600x600. */
 @Injectable({ providedIn: 'root' })

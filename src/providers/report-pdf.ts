@@ -1,5 +1,6 @@
 import { jsPDF } from 'jspdf';
 import { KeptClose, ReportField, ReportOrder, reportPage } from '../models/service-report';
+import { THEME_COLOR } from '../models/app-constants';
 
 /** A4 in points. */
 const PAGE = { width: 595.28, height: 841.89 };
@@ -15,7 +16,7 @@ const SIGNATURE = { width: 260, height: 96 };
 
 /** The app's theme colours. */
 const COLOURS = {
-  primary: '#33687a',
+  primary: THEME_COLOR,
   green: '#1e7d46',
   gray: '#636c75',
   missing: '#8a9199',

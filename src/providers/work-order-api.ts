@@ -13,6 +13,7 @@ import { ServiceOrder, WireValue } from '../models/service-order';
 import { ServiceCounters, TechnicianProfile } from '../models/technician-profile';
 import { AuthProvider } from './auth/auth';
 import { withDeadline } from './request-deadline';
+import { JPEG_DATA_URL } from '../models/app-constants';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -109,7 +110,7 @@ export class WorkOrderApi {
   }
 
   uploadImageBody(imagebin: string): string {
-    return new URLSearchParams([['imagem', 'data:image/jpeg;base64,' + imagebin]]).toString();
+    return new URLSearchParams([['imagem', JPEG_DATA_URL + imagebin]]).toString();
   }
 
   /**

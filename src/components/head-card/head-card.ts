@@ -7,13 +7,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-// Ionic pieces come from their own entry points: the package root would put every screen's
-// components into the first download.
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MENU_ID } from '../../models/app-constants';
 import { loadBackButton } from './back-button';
 
 /**
@@ -32,12 +31,12 @@ export class HeadCardComponent implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private page: Element | null = null;
   protected readonly canGoBack = signal(false);
+  protected readonly menuId = MENU_ID;
 
   private readonly refresh = (): void => {
     const canGoBack = this.page?.classList.contains('can-go-back') ?? false;
-    // The back control is the bare element, which pops the enclosing ion-nav by itself: Angular's
-    // wrapper would bring the router, which this app does not use. A failed load is tried again
-    // by the next pushed screen.
+    // The bare back control, loaded with the first pushed screen (docs/start-up.md); a failed load
+    // is tried again by the next one.
     if (canGoBack) loadBackButton().catch(() => undefined);
     this.canGoBack.set(canGoBack);
   };

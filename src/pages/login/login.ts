@@ -1,6 +1,4 @@
 import { Component, Injector, OnInit, inject, signal } from '@angular/core';
-// Ionic pieces come from their own entry points: the package root would put every screen's
-// components into the first download.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,6 +20,7 @@ import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore } from '../../providers/local-store';
 import { AppNav } from '../../providers/app-nav';
 import { APP_SETTINGS } from '../../providers/settings';
+import { MENU_ID } from '../../models/app-constants';
 
 @Component({
   selector: 'page-login',
@@ -47,7 +46,7 @@ export class LoginPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.menu.enable(false, 'main');
+    void this.menu.enable(false, MENU_ID);
     this.credentials.readLogin().then(
       (record) => {
         if (record) this.goHome();
@@ -57,7 +56,7 @@ export class LoginPage implements OnInit {
   }
 
   goHome(): void {
-    void this.menu.enable(true, 'main');
+    void this.menu.enable(true, MENU_ID);
     void this.nav.setRoot('HomePage');
   }
 

@@ -1,7 +1,5 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { CameraSource } from '@capacitor/camera';
-// Ionic pieces come from their own entry points: the package root would put every screen's
-// components into the first download.
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
@@ -19,9 +17,7 @@ import { StoreKeys } from '../../providers/store-keys';
 import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { LatestOnly } from '../../lib/latest-only';
-
-const DEFAULT_AVATAR = 'assets/imgs/avatar.png';
-const JPEG_DATA_URL = 'data:image/jpeg;base64,';
+import { DEFAULT_AVATAR, JPEG_DATA_URL } from '../../models/app-constants';
 
 /** Two profiles can be on the stack at once (menu entry, then the avatar): picker ids differ. */
 let pickerCount = 0;

@@ -15,10 +15,10 @@ import { StoreKeys } from '../../providers/store-keys';
 import { ExclusiveAction } from '../../lib/exclusive-action';
 import { addStrokes, DrawnSignature, fitSignature } from './drawn-signature';
 import { PadSize, padOptions, SignaturePadOptions } from './pad-options';
+import { MENU_ID } from '../../models/app-constants';
 
 addIcons({ arrowForward, repeat });
 
-const MENU = 'main';
 /** The second measure, once the phone has had time to turn. */
 const REMEASURE_MS = 300;
 
@@ -62,7 +62,7 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly onResize = (): void => this.setSizeCanvas();
 
   constructor() {
-    void this.menu.enable(false, MENU);
+    void this.menu.enable(false, MENU_ID);
     this.setSizeCanvas();
     this.forceLandscape();
   }
@@ -79,7 +79,7 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   ionViewDidLeave(): void {
     this.shown = false;
     window.removeEventListener('resize', this.onResize);
-    void this.menu.enable(true, MENU);
+    void this.menu.enable(true, MENU_ID);
     // After the lock has been answered: a late lock would otherwise outlive the unlock.
     void this.locking.then(() => this.orientation.unlock());
   }
