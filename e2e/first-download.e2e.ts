@@ -40,6 +40,9 @@ test('the first download holds the shell and the order list, not the screens ope
   }
   expect(code).toContain('page-home');
   expect(LATER.filter((mark) => code.includes(mark))).toEqual([]);
+  // The build's chunk optimizer merges the start-up code: without it some forty files would come
+  // one after another before the first screen.
+  expect([...seen], 'start-up scripts').toHaveLength(1);
 });
 
 test('on a first visit signed in, the offline worker registers only once the order list has arrived', async ({

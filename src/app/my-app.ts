@@ -128,9 +128,7 @@ export class MyApp {
    * (the menu enabled, as a sign-in leaves it), else the login screen, loaded for the purpose.
    */
   private showFirstScreen(): void {
-    // The app counts as busy until its first screen is in place (the order list then marks itself
-    // busy while it fetches): what waits for a stable app, such as the offline worker's
-    // registration, does not compete with the first paint.
+    // Busy until the first screen is in place (docs/start-up.md).
     this.firstScreenShown = this.pendingTasks.add();
     const showLogin = async (): Promise<void> => {
       const page = await ROUTE_TABLE.LoginPage();
@@ -138,8 +136,7 @@ export class MyApp {
     };
     this.credentials.readLogin().then((record) => {
       if (!record) return showLogin();
-      // The order list will ask for its orders with this record once it is built; asked now, the
-      // reply travels while the shell and the list are still being drawn.
+      // The list request goes ahead (docs/start-up.md).
       if (hasToken(record) && this.auth.isOnline()) this.api.sendListAhead(record.token);
       void this.menu.enable(true, MENU_ID);
       this.rootPage.set(SIGNED_IN_ROOT);

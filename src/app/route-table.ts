@@ -5,10 +5,7 @@ import { preloadOrder } from './screen-preload';
 type RoutedScreen = Exclude<ScreenName, 'HomePage'>;
 type Placeholder = 'RegisterPage' | 'RegisterservicePage';
 
-/**
- * The only place that imports a screen: everything else opens screens by route name. Each loader
- * keeps its screen's code out of the first download.
- */
+/** The only place that imports a screen; everything else opens screens by name (docs/start-up.md). */
 export const ROUTE_TABLE: Readonly<Record<RoutedScreen, ScreenLoader>> = {
   ConfigPage: () => import('../pages/config/config').then((m) => m.ConfigPage),
   FinishservicePage: () =>

@@ -5,8 +5,7 @@ const two = (value: number): string => String(value).padStart(2, '0');
 
 /** A server date-time read as the phone's local time; the zero date and unreadable texts give an invalid Date. */
 export function readLocalDateTime(text: unknown): Date {
-  // Read by hand rather than through a date library: the list shows these dates, so this code is
-  // in the first download, and the one fixed form needs no general parser.
+  // Read by hand, without a date library in the first download (docs/start-up.md).
   const parts = typeof text === 'string' ? SERVER_FORM.exec(text) : null;
   if (!parts) return new Date(Number.NaN);
   const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number) as [

@@ -1,10 +1,6 @@
 import { ElementRef, inject } from '@angular/core';
 
-/**
- * The app's thin element wrappers are Angular components for Ionic's bare elements: each declares
- * the inputs its templates bind, so that the template checker knows them, and hands each one to
- * the element's own property. None brings the form code of Ionic's own wrappers.
- */
+// The app's thin typed wrappers of Ionic's bare elements (docs/start-up.md).
 
 /** The element the wrapper stands for. */
 export function hostElement<E extends HTMLElement>(): E {

@@ -4,8 +4,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 /**
  * Puts pull to refresh at the top of the screen's content: each pull runs `refresh` and the
  * refresher closes once that has settled. A pull that begins while `list` is scrolled down
- * scrolls the list instead. Plain elements rather than an Angular component or Ionic's Angular
- * wrappers, so that none of this code is in the order list's first download.
+ * scrolls the list instead. Plain elements, loaded at idle (docs/start-up.md).
  */
 export function placeRefresher(
   content: HTMLElement,

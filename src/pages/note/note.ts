@@ -1,6 +1,4 @@
 import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
-// Ionic pieces come from their own entry points: the package root would put every screen's
-// components into the first download.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
