@@ -85,7 +85,12 @@ export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> 
       }
       await bed.watch.flush();
       expect(bed.watch.take()).toEqual([]);
-      expect(bed.store.takeWrites().map(([key]) => key)).toEqual(writes);
+      // The form's draft is written as it changes; once accepted, it is gone.
+      const written = bed.store.takeWrites().map(([key]) => key);
+      expect(written.filter((key) => key !== 'drafts')).toEqual(writes);
+      if (fixture === undefined) {
+        expect(Object.keys((await bed.store.get<object>('drafts')) ?? {})).toEqual([]);
+      }
       expect(bed.credentials.takeWrites()).toEqual([]);
     }),
     { numRuns: RUNS },

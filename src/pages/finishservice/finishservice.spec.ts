@@ -39,10 +39,12 @@ function slowWriteBackend(entries = new Map<string, unknown>()): StoreBackend & 
 interface Options {
   saved?: unknown;
   cliente?: string;
+  /** The store of a screen shown before, to open the same order again. */
+  backend?: ReturnType<typeof slowWriteBackend>;
 }
 
-async function setup({ saved, cliente = 'Maria da Conceição Souza' }: Options = {}) {
-  const backend = slowWriteBackend();
+async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options }: Options = {}) {
+  const backend = options.backend ?? slowWriteBackend();
   if (saved !== undefined) backend.entries.set(StoreKeys.signature, saved);
   const store = new OrderedStore(backend);
   const nav = {
@@ -205,6 +207,64 @@ describe('FinishservicePage', () => {
     );
     // The form keeps the picker's own text.
     expect(page.data().data_atendimento).toBe('2018-11-05T10:00:00');
+  });
+
+  describe('the draft of the form', () => {
+    type Typing = {
+      setServico(value: string): void;
+      setPicked(field: 'hora_fim', value: string): void;
+    };
+    const reopen = async (options: Options) => {
+      TestBed.resetTestingModule();
+      const screen = await setup(options);
+      await screen.enter();
+      await screen.settle(50);
+      return screen;
+    };
+
+    it('comes back after the screen was left, its signature unless a newer one is handed over', async () => {
+      const first = await setup({ saved: PICTURE });
+      await first.enter();
+      const typing = first.page as unknown as Typing;
+      typing.setServico('Cabo trocado');
+      typing.setPicked('hora_fim', '17:30');
+      first.fixture.destroy();
+      await first.settle(100);
+
+      const again = await reopen({ backend: first.backend });
+      expect(again.page.data()).toMatchObject({
+        servico_executado: 'Cabo trocado',
+        hora_fim: '17:30',
+      });
+      expect(again.page.signature()).toBe(PICTURE);
+      again.fixture.destroy();
+
+      const signedAgain = await reopen({
+        backend: first.backend,
+        saved: 'data:image/png;base64,NEW',
+      });
+      expect(signedAgain.page.data().servico_executado).toBe('Cabo trocado');
+      expect(signedAgain.page.signature()).toBe('data:image/png;base64,NEW');
+    });
+
+    it.each([
+      ['kept after a refusal', { erro: 1, mensagem: 'Não.' }, 'Cabo trocado'],
+      ['removed once the close is accepted', { erro: 0, mensagem: 'Ok.' }, ''],
+    ])('is %s', async (_, reply, after) => {
+      const first = await setup();
+      await first.enter();
+      (first.page as unknown as Typing).setServico('Cabo trocado');
+      await first.settle(500);
+      void first.page.save();
+      await first.settle();
+      first.closing().flush(reply);
+      await first.settle(100);
+      first.fixture.destroy();
+      await first.settle(100);
+
+      const again = await reopen({ backend: first.backend });
+      expect(again.page.data().servico_executado).toBe(after);
+    });
   });
 
   describe('the reply', () => {

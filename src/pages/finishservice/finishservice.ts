@@ -17,6 +17,7 @@ import { ServiceOrder, WireValue } from '../../models/service-order';
 import { reportOrder } from '../../models/service-report';
 import { AppNav } from '../../providers/app-nav';
 import { getDateSeparate } from '../../providers/date-separate';
+import { DraftWriter, Drafts } from '../../providers/drafts';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { SHARE_REPORT, ServiceReports } from '../../providers/service-reports';
@@ -24,6 +25,18 @@ import { StoreKeys } from '../../providers/store-keys';
 import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
 import { ExclusiveAction } from '../../lib/exclusive-action';
+
+/** What is kept of an unsent close: the form and the signature shown. */
+export interface CloseDraft extends CloseOrderFields {
+  signature: string;
+}
+
+function isCloseDraft(value: unknown): value is CloseDraft {
+  if (value === null || typeof value !== 'object') return false;
+  const draft = value as Record<string, unknown>;
+  const fields = ['servico_executado', 'data_atendimento', 'hora_inicio', 'hora_fim', 'signature'];
+  return fields.every((field) => typeof draft[field] === 'string');
+}
 
 /** The form's defaults, all taken from the one instant the screen was created at. */
 export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
@@ -78,6 +91,15 @@ export class FinishservicePage implements ViewWillEnter {
   private loginRead: Promise<unknown> = Promise.resolve();
   /** A second tap during the push would stack a second signature screen. */
   private readonly opening = new ExclusiveAction();
+  private readonly drafts = inject(Drafts);
+  /** Kept per technician and order until the server accepts the close. */
+  private readonly draft = new DraftWriter<CloseDraft>(
+    this.drafts,
+    () => this.draftKey(),
+    () => ({ ...this.data(), signature: this.signature() }),
+  );
+  /** The draft is looked for once, when the screen is first shown. */
+  private draftRestored = false;
 
   protected readonly signatureLabel = computed(() => {
     const name = this.cliente();
@@ -93,14 +115,45 @@ export class FinishservicePage implements ViewWillEnter {
       (record) => this.user.set(record),
       () => undefined,
     );
-    this.store.get<unknown>(StoreKeys.signature).then(
+    const handedOver = this.store.get<unknown>(StoreKeys.signature).then(
       (saved) => {
-        this.signature.set(typeof saved === 'string' ? saved : '');
+        const signature = typeof saved === 'string' ? saved : '';
+        const changed = signature !== this.signature();
+        this.signature.set(signature);
         // Emptied only after the read: each signature is taken once, never for a later order.
         void this.store.set(StoreKeys.signature, '');
+        if (changed) this.draft.changed();
+        return signature;
       },
-      () => undefined,
+      () => '',
     );
+    if (!this.draftRestored) {
+      this.draftRestored = true;
+      void this.restoreDraft(handedOver);
+    }
+  }
+
+  /**
+   * What was typed before (a failed send, a step back, an app closed meanwhile) comes back; a
+   * signature just handed over is newer than the one the draft kept.
+   */
+  private async restoreDraft(handedOver: Promise<string>): Promise<void> {
+    const [signature] = await Promise.all([handedOver, this.loginRead]);
+    const key = this.draftKey();
+    if (!key) return;
+    const draft = await this.drafts.read<unknown>(key).catch(() => undefined);
+    if (!isCloseDraft(draft)) return;
+    const { signature: kept, ...fields } = draft;
+    this.data.set(fields);
+    if (signature === '') this.signature.set(kept);
+  }
+
+  private draftKey() {
+    const user = this.user()?.user;
+    const orderId = this.id_order();
+    return user === undefined || orderId === undefined
+      ? undefined
+      : { kind: 'close' as const, user, orderId };
   }
 
   async signatureClient(): Promise<void> {
@@ -134,7 +187,10 @@ export class FinishservicePage implements ViewWillEnter {
           });
         },
         // This screen, not whatever is on top: the technician may have gone back meanwhile.
-        leave: () => void this.nav.pop(this.host.nativeElement),
+        leave: () => {
+          this.draft.discard();
+          void this.nav.pop(this.host.nativeElement);
+        },
       },
     );
   }
@@ -165,12 +221,14 @@ export class FinishservicePage implements ViewWillEnter {
 
   protected setServico(value: string | null | undefined): void {
     this.data.update((data) => ({ ...data, servico_executado: value ?? '' }));
+    this.draft.changed();
   }
 
   protected setPicked(field: 'data_atendimento' | 'hora_inicio' | 'hora_fim', value: string): void {
     // A cleared picker emits nothing useful; the form keeps its last value.
     if (value === '') return;
     this.data.update((data) => ({ ...data, [field]: value }));
+    this.draft.changed();
   }
 
   /** DD/MM/YYYY cut from the form's date; the form itself keeps its value. */

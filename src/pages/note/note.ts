@@ -8,10 +8,16 @@ import { HeadCardComponent } from '../../components/head-card/head-card';
 import { LoginRecord } from '../../models/login-record';
 import { WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
+import { DraftWriter, Drafts } from '../../providers/drafts';
 import { CredentialStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { NoteBody, WorkOrderApi } from '../../providers/work-order-api';
 import { sendWrite } from '../../providers/write-request';
+
+/** What is kept of an unsent note. */
+export interface NoteDraft {
+  anotacao: string;
+}
 
 /** Adds a free-text note to an open order. */
 @Component({
@@ -37,13 +43,41 @@ export class NotePage implements OnInit {
   /** True while a request is on its way, so a second tap sends nothing. */
   protected readonly sending = signal(false);
 
+  private readonly drafts = inject(Drafts);
+  /** Kept per technician and order until the server accepts the note. */
+  private readonly draft = new DraftWriter<NoteDraft>(
+    this.drafts,
+    () => this.draftKey(),
+    () => ({ anotacao: this.note_order() ?? '' }),
+  );
+
   async ngOnInit(): Promise<void> {
     const record = await this.credentials.readLogin().catch(() => undefined);
     this.user.set(record);
+    await this.restoreDraft();
   }
 
   setNote(value: string | null | undefined): void {
     this.note_order.set(value ?? '');
+    this.draft.changed();
+  }
+
+  /** A note typed before (a failed send, a step back, an app closed meanwhile) comes back. */
+  private async restoreDraft(): Promise<void> {
+    const key = this.draftKey();
+    if (!key) return;
+    const draft = await this.drafts.read<NoteDraft>(key).catch(() => undefined);
+    // Typing that began meanwhile is newer than the draft.
+    if (typeof draft?.anotacao === 'string' && this.note_order() === undefined) {
+      this.note_order.set(draft.anotacao);
+    }
+  }
+
+  private draftKey() {
+    const user = this.user()?.user;
+    return user === undefined
+      ? undefined
+      : { kind: 'note' as const, user, orderId: this.id_order() };
   }
 
   async sendNote(): Promise<void> {
@@ -57,7 +91,10 @@ export class NotePage implements OnInit {
         success: 'Sucesso!',
         notify: (title, message) => this.alert(title, message),
         // This screen, not whatever is on top: the technician may have gone back meanwhile.
-        leave: () => void this.nav.pop(this.host.nativeElement),
+        leave: () => {
+          this.draft.discard();
+          void this.nav.pop(this.host.nativeElement);
+        },
       },
     );
   }
