@@ -31,7 +31,9 @@ function timed(
   pick: (s: Summary) => number = PICK_MEDIAN,
 ): Figure {
   const value = pick(mine);
-  const base = other && pick(other.summary);
+  // A part left out with --only leaves nothing to compare with.
+  const compared = other && Number.isFinite(pick(other.summary)) ? other : undefined;
+  const base = compared && pick(compared.summary);
   const ratio = base === undefined ? undefined : value / base;
   return {
     id,
@@ -40,8 +42,8 @@ function timed(
     value,
     spread: pick === PICK_MEDIAN ? mine : undefined,
     baseline: base,
-    baselineName: other?.name,
-    baselineSpread: other && pick === PICK_MEDIAN ? other.summary : undefined,
+    baselineName: compared?.name,
+    baselineSpread: compared && pick === PICK_MEDIAN ? compared.summary : undefined,
     ratio,
     target: target?.text,
     met: target && ratio !== undefined && Number.isFinite(ratio) ? target.met(ratio) : undefined,

@@ -20,7 +20,8 @@ export async function bundlePage(
     format: 'esm',
     target: 'es2022',
     tsconfig: resolve(tree, 'tsconfig.app.json'),
-    logLevel: 'warning',
+    // An earlier checkout's missing exports would warn on every run.
+    logLevel: 'error',
     plugins: [
       {
         name: 'app-src',
