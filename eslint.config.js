@@ -75,6 +75,31 @@ module.exports = defineConfig(
       ],
     },
   },
+  // Imports run one way: app over pages, pages over components and providers, those over models,
+  // and everything over lib. A piece two layers share goes down to the lower one.
+  ...[
+    ['src/pages/**/*.ts', ['app']],
+    ['src/components/**/*.ts', ['app', 'pages']],
+    ['src/providers/**/*.ts', ['app', 'pages', 'components']],
+    ['src/models/**/*.ts', ['app', 'pages', 'components', 'providers']],
+    ['src/lib/**/*.ts', ['app', 'pages', 'components', 'providers', 'models']],
+  ].map(([files, above]) => ({
+    files: [files],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})/`,
+              message: 'Imports run one way (app, pages, components and providers, models, lib).',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],

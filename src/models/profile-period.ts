@@ -1,4 +1,4 @@
-import { getDateSeparate } from '../providers/date-separate';
+import { getDateSeparate } from './date-separate';
 import { localIsoDateTime } from './picker-dates';
 
 /** The month and year of a counters request, as texts: "03" and "2018". */

@@ -16,7 +16,7 @@ import { isSuccess } from '../../models/result-envelope';
 import { ServiceOrder, WireValue } from '../../models/service-order';
 import { reportOrder } from '../../models/service-report';
 import { AppNav } from '../../providers/app-nav';
-import { getDateSeparate } from '../../providers/date-separate';
+import { getDateSeparate } from '../../models/date-separate';
 import { DraftWriter, Drafts } from '../../providers/drafts';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';

@@ -13,7 +13,7 @@ import { localDay, localIsoDateTime } from '../../models/picker-dates';
 import { serverDate } from '../../models/server-date';
 import { WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
-import { getDateSeparate } from '../../providers/date-separate';
+import { getDateSeparate } from '../../models/date-separate';
 import { CredentialStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { RescheduleBody, WorkOrderApi } from '../../providers/work-order-api';
