@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { readBuildSettings, renderSettingsModule } from './build-settings.ts';
 import { loadEnvFile, ROOT } from './load-env.ts';
 
-// --test-defaults: unit tests and lint need the module but no real secret. --quiet: the caller
+// --test-defaults: unit tests need the module but no real secret. --quiet: the caller
 // says where the API is itself.
 const forTests = process.argv.includes('--test-defaults');
 const quiet = forTests || process.argv.includes('--quiet');

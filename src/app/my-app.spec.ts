@@ -9,6 +9,7 @@ import { HomePage } from '../pages/home/home';
 import { LoginPage } from '../pages/login/login';
 import { PerfilPage } from '../pages/perfil/perfil';
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../providers/app-events';
+import { AppNav } from '../providers/app-nav';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
 import { DEFAULT_AVATAR } from '../models/app-constants';
@@ -178,7 +179,8 @@ describe('MyApp', { timeout: 15_000 }, () => {
     const loginRead = await credentials.readAfter(() => start());
     const stable: boolean[] = [];
     TestBed.inject(ApplicationRef).isStable.subscribe((value) => stable.push(value));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the shell has rendered, only the busy mark keeps the app from being stable.
+    await settled(() => expect(TestBed.inject(AppNav).nav).toBeDefined());
     expect(stable).toEqual([false]);
 
     loginRead.resolve();

@@ -28,7 +28,11 @@ export interface PreparedSearch {
 
 export type OrdersByGroup = Readonly<Record<OrderGroup, readonly ServiceOrder[]>>;
 
-/** Lists whose groups are already known, from the search or the preparation that made them. */
+/**
+ * Lists whose groups are already known, from the search or the preparation that made them. Keyed
+ * by the list itself and weakly held: a result the screen drops takes its groups with it, and no
+ * caller has to pass them along.
+ */
 const knownGroups = new WeakMap<readonly ServiceOrder[], OrdersByGroup>();
 
 function lower(value: unknown): string | undefined {

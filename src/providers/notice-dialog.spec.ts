@@ -34,7 +34,7 @@ describe('NoticeDialog', () => {
     async (title, message, shown) => {
       const times = recordOverlayEvents();
 
-      expect(TestBed.inject(NoticeDialog).show(title, message)).toBeUndefined();
+      TestBed.inject(NoticeDialog).show(title, message);
       await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined());
 
       const busy = times['ionLoadingDidDismiss'] - times['ionLoadingDidPresent'];

@@ -172,6 +172,8 @@ export class HomePage implements OnInit {
         const viewport = this.viewport();
         if (!viewport) return;
         viewport.checkViewportSize();
+        // Zoneless, the scheduler would render the new rows only in the next frame: checked here
+        // they are painted with the box that grew.
         changes.detectChanges();
       });
       effect(() => {
