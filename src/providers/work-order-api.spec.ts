@@ -10,6 +10,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ErrorWatch } from '../testing/error-watch';
+import { OrderListFreshness } from './order-list-freshness';
 import { REQUEST_DEADLINE_MS } from './request-deadline';
 import { APP_SETTINGS } from './settings';
 import { LIST_AHEAD_MAX_AGE_MS, replyTextOf, UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
@@ -268,6 +269,24 @@ describe('WorkOrderApi', () => {
     http.expectOne(LIST).flush('<html>erro</html>');
     await expect(broken).rejects.toThrow();
   });
+
+  it.each(
+    cases
+      .filter((c) => /fechar|reagendar|anotacao|remover-imagem/.test(c.path))
+      .flatMap((c) => [
+        { ...c, reply: { erro: 0 }, marks: !c.path.includes('remover-imagem') },
+        { ...c, reply: { erro: 1, mensagem: 'Não.' }, marks: false },
+      ]),
+  )(
+    '$name answered $reply: the order list asks again: $marks',
+    async ({ send, path, reply, marks }) => {
+      const freshness = TestBed.inject(OrderListFreshness);
+      const sent = send(api);
+      http.expectOne(BASE + path).flush(reply);
+      await sent;
+      expect(freshness.takeChanged()).toBe(marks);
+    },
+  );
 
   describe('the deadline', () => {
     beforeEach(() => vi.useFakeTimers());

@@ -8,10 +8,11 @@ import {
 } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { filter, firstValueFrom, map, Observable } from 'rxjs';
-import { ResultEnvelope } from '../models/result-envelope';
+import { isSuccess, ResultEnvelope } from '../models/result-envelope';
 import { ServiceOrder, WireValue } from '../models/service-order';
 import { ServiceCounters, TechnicianProfile } from '../models/technician-profile';
 import { AuthProvider } from './auth/auth';
+import { OrderListFreshness } from './order-list-freshness';
 import { withDeadline } from './request-deadline';
 import { JPEG_DATA_URL } from '../models/app-constants';
 
@@ -74,6 +75,7 @@ export function pathSegment(id: WireValue): string {
 export class WorkOrderApi {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
+  private readonly listFreshness = inject(OrderListFreshness);
   private readonly uploads = new HttpClient(inject(UPLOAD_BACKEND));
 
   /** A list request sent before the screen that shows it asks for it; taken once. */
@@ -156,7 +158,7 @@ export class WorkOrderApi {
       ['hora_inicio', fields.hora_inicio],
       ['hora_fim', fields.hora_fim],
     ]).toString();
-    return this.put(token, 'fechar/' + pathSegment(orderId), body, FORM);
+    return this.changingList(this.put(token, 'fechar/' + pathSegment(orderId), body, FORM));
   }
 
   /** An object body goes out as JSON under "application/json". */
@@ -166,13 +168,13 @@ export class WorkOrderApi {
       hora_agendamento: body.hora_agendamento,
       qualquer_horario_agendamento: body.qualquer_horario_agendamento,
     };
-    return this.put(token, 'reagendar/' + pathSegment(orderId), json);
+    return this.changingList(this.put(token, 'reagendar/' + pathSegment(orderId), json));
   }
 
   /** A note never typed leaves the member out, so the body is "{}". */
   addNote(token: string, orderId: WireValue, body: NoteBody): Promise<ResultEnvelope> {
     const json = body.anotacao === undefined ? {} : { anotacao: body.anotacao };
-    return this.put(token, 'adicionar-anotacao/' + pathSegment(orderId), json);
+    return this.changingList(this.put(token, 'adicionar-anotacao/' + pathSegment(orderId), json));
   }
 
   getMe(token: string): Promise<TechnicianProfile> {
@@ -192,6 +194,13 @@ export class WorkOrderApi {
     let headers = new HttpHeaders({ Authorization: token });
     if (contentType) headers = headers.set('Content-Type', contentType);
     return { headers };
+  }
+
+  /** Once the server accepts the write, the order list asks again when it is next shown. */
+  private async changingList(reply: Promise<ResultEnvelope>): Promise<ResultEnvelope> {
+    const answer = await reply;
+    if (isSuccess(answer)) this.listFreshness.markChanged();
+    return answer;
   }
 
   private put(token: string, path: string, body: string | object, contentType?: string) {

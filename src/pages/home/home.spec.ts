@@ -6,6 +6,7 @@ import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore, PAINT_WAIT_MS } from '../../providers/local-store';
+import { OrderListFreshness } from '../../providers/order-list-freshness';
 import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { HomePage, ROW_HEIGHT } from './home';
@@ -518,6 +519,42 @@ describe('HomePage', () => {
       page.searchOS('Antiga');
       expect(ids()).toBeUndefined();
       expect(store.get).not.toHaveBeenCalledWith('orders');
+    });
+  });
+
+  describe('entering again after a write', () => {
+    it('accepted: asks for the list once, keeping the group and the search', async () => {
+      const { page, api, replies, settle, ids } = await setup();
+      replies[0].resolve(SERVER_LIST);
+      await settle();
+      page.setSchedule('notScheduled');
+      page.searchOS('Troca');
+      TestBed.inject(OrderListFreshness).markChanged();
+
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      expect(api.listOrders).toHaveBeenCalledTimes(2);
+      replies[1].resolve([{ ...SERVER_LIST[1]!, agendamento: '2026-03-09 08:00:00' }]);
+      await settle();
+      // Still searched for "Troca", and now scheduled: it has left "NÃO AGENDADAS".
+      expect(page.schedule()).toBe('notScheduled');
+      expect(ids()).toEqual(['120']);
+      expect(page['rows']()).toEqual([]);
+      page.setSchedule('scheduled');
+      await settle();
+      expect(page['rows']().map((order) => order.id)).toEqual(['120']);
+    });
+
+    it.each([
+      ['without an accepted write', true, false],
+      ['on a list created offline', false, true],
+    ])('%s: asks for nothing', async (_, online, changed) => {
+      const { page, api, settle } = await setup({ online, cached: CACHED_LIST });
+      await settle();
+      if (changed) TestBed.inject(OrderListFreshness).markChanged();
+      const before = api.listOrders.mock.calls.length;
+      page.ionViewWillEnter();
+      expect(api.listOrders).toHaveBeenCalledTimes(before);
     });
   });
 

@@ -15,6 +15,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -48,6 +49,7 @@ import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { afterNextPaint, CredentialStore, LocalStore } from '../../providers/local-store';
 import { StoreKeys } from '../../providers/store-keys';
+import { OrderListFreshness } from '../../providers/order-list-freshness';
 import { TechnicianData } from '../../providers/technician-data';
 import { replyTextOf, WorkOrderApi } from '../../providers/work-order-api';
 import { JsonText } from '../../providers/indexed-db-backend';
@@ -91,7 +93,7 @@ function isUsableId(id: unknown): id is WireValue {
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, ViewWillEnter {
   private readonly api = inject(WorkOrderApi);
   private readonly store = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
@@ -99,6 +101,7 @@ export class HomePage implements OnInit {
   private readonly nav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
+  private readonly listFreshness = inject(OrderListFreshness);
 
   readonly orders = signal<ServiceOrder[] | undefined>(undefined);
   readonly schedule = signal<OrderGroup | undefined>(undefined);
@@ -216,6 +219,8 @@ export class HomePage implements OnInit {
       this.user.set(record);
       if (!hasToken(record)) return;
       if (this.isOnline()) {
+        // This request asks after every write accepted so far.
+        this.listFreshness.takeChanged();
         void this.getOrders();
         // The technician's own cached list shows while the server answers.
         void this.showOwnCache(record.user);
@@ -227,6 +232,15 @@ export class HomePage implements OnInit {
     } finally {
       done();
     }
+  }
+
+  /**
+   * Back on the list after a write the server accepted: the pull's request, so a closed or
+   * rescheduled order leaves its old group, the group and search kept.
+   */
+  ionViewWillEnter(): void {
+    if (!this.refreshable()) return;
+    if (this.listFreshness.takeChanged()) void this.refreshOrders();
   }
 
   /** The new list replaces what is shown, filtered by the search text typed meanwhile. */
