@@ -1,4 +1,4 @@
-import { Component, computed, ElementRef, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { BareTextarea } from '../../components/bare-elements/bare-textarea';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
-import { LoginRecord } from '../../models/login-record';
 import { clockTime, clockTimeHourBefore, localIsoDateTime } from '../../models/picker-dates';
 import { serverDate } from '../../models/server-date';
 import { KeptReport } from '../../models/kept-reports';
@@ -18,12 +17,11 @@ import { reportOrder } from '../../models/service-report';
 import { AppNav } from '../../providers/app-nav';
 import { getDateSeparate } from '../../models/date-separate';
 import { DraftWriter, Drafts } from '../../providers/drafts';
-import { CredentialStore, LocalStore } from '../../providers/local-store';
-import { NoticeDialog } from '../../providers/notice-dialog';
+import { LocalStore } from '../../providers/local-store';
 import { SHARE_REPORT, ServiceReports } from '../../providers/service-reports';
 import { StoreKeys } from '../../providers/store-keys';
-import { CloseOrderFields, WorkOrderApi } from '../../providers/work-order-api';
-import { sendWrite } from '../../providers/write-request';
+import { CloseOrderFields } from '../../providers/work-order-api';
+import { WriteScreen } from '../../providers/write-screen';
 import { ExclusiveAction } from '../../lib/exclusive-action';
 
 /** What is kept of an unsent close: the form and the signature shown. */
@@ -66,12 +64,9 @@ export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
   styleUrl: './finishservice.scss',
 })
 export class FinishservicePage implements ViewWillEnter {
-  private readonly api = inject(WorkOrderApi);
+  private readonly write = new WriteScreen();
   private readonly store = inject(LocalStore);
-  private readonly credentials = inject(CredentialStore);
   private readonly nav = inject(AppNav);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly notice = inject(NoticeDialog);
   private readonly reports = inject(ServiceReports);
 
   readonly id = input<WireValue>();
@@ -83,9 +78,8 @@ export class FinishservicePage implements ViewWillEnter {
   readonly dateAtual = new Date();
   readonly data = signal<CloseOrderFields>(closeFormDefaults(this.dateAtual));
   readonly signature = signal('');
-  readonly user = signal<LoginRecord | undefined>(undefined);
-  /** True while a closing request is on its way, and after one was accepted. */
-  readonly sending = signal(false);
+  readonly user = this.write.user;
+  readonly sending = this.write.sending;
 
   /** The latest read of the login record, which a quick tap on "Finalizar" waits for. */
   private loginRead: Promise<unknown> = Promise.resolve();
@@ -111,10 +105,7 @@ export class FinishservicePage implements ViewWillEnter {
   });
 
   ionViewWillEnter(): void {
-    this.loginRead = this.credentials.readLogin().then(
-      (record) => this.user.set(record),
-      () => undefined,
-    );
+    this.loginRead = this.write.readLogin();
     const handedOver = this.store.get<unknown>(StoreKeys.signature).then(
       (saved) => {
         const signature = typeof saved === 'string' ? saved : '';
@@ -162,13 +153,12 @@ export class FinishservicePage implements ViewWillEnter {
 
   async save(): Promise<void> {
     let report: KeptReport | undefined;
-    await sendWrite(
-      this.sending,
+    await this.write.send(
       async () => {
         await this.loginRead;
         const fields = { ...this.data(), data_atendimento: this.attendanceDate() };
-        const reply = await this.api.closeOrder(
-          this.user()?.token ?? '',
+        const reply = await this.write.api.closeOrder(
+          this.write.token(),
           this.id_order() ?? '',
           fields,
         );
@@ -181,16 +171,12 @@ export class FinishservicePage implements ViewWillEnter {
         notify: (title, message) => {
           const kept = report;
           if (!kept) return this.alert(title, message);
-          this.notice.show(title, message, {
+          this.write.alert(title, message, {
             text: SHARE_REPORT,
             run: () => void this.reports.share(kept),
           });
         },
-        // This screen, not whatever is on top: the technician may have gone back meanwhile.
-        leave: () => {
-          this.draft.discard();
-          void this.nav.pop(this.host.nativeElement);
-        },
+        accepted: () => this.draft.discard(),
       },
     );
   }
@@ -212,7 +198,7 @@ export class FinishservicePage implements ViewWillEnter {
   }
 
   alert(title: string, message?: string): void {
-    this.notice.show(title, message);
+    this.write.alert(title, message);
   }
 
   getDateSeparate(text: string): { year: string; month: string; day: string } {

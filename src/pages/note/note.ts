@@ -1,18 +1,14 @@
-import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { BareInput } from '../../components/bare-elements/bare-input';
 import { HeadCardComponent } from '../../components/head-card/head-card';
-import { LoginRecord } from '../../models/login-record';
 import { WireValue } from '../../models/service-order';
-import { AppNav } from '../../providers/app-nav';
 import { DraftWriter, Drafts } from '../../providers/drafts';
-import { CredentialStore } from '../../providers/local-store';
-import { NoticeDialog } from '../../providers/notice-dialog';
-import { NoteBody, WorkOrderApi } from '../../providers/work-order-api';
-import { sendWrite } from '../../providers/write-request';
+import { NoteBody } from '../../providers/work-order-api';
+import { WriteScreen } from '../../providers/write-screen';
 
 /** What is kept of an unsent note. */
 export interface NoteDraft {
@@ -27,21 +23,16 @@ export interface NoteDraft {
   styleUrl: './note.scss',
 })
 export class NotePage implements OnInit {
-  private readonly api = inject(WorkOrderApi);
-  private readonly credentials = inject(CredentialStore);
-  private readonly nav = inject(AppNav);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly notice = inject(NoticeDialog);
+  private readonly write = new WriteScreen();
 
   readonly id = input.required<WireValue>();
 
   readonly id_order = computed(() => this.id());
-  readonly user = signal<LoginRecord | undefined>(undefined);
+  readonly user = this.write.user;
   /** No value until the field is first typed in; from then on its text, possibly empty. */
   readonly note_order = signal<string | undefined>(undefined);
 
-  /** True while a request is on its way, so a second tap sends nothing. */
-  protected readonly sending = signal(false);
+  protected readonly sending = this.write.sending;
 
   private readonly drafts = inject(Drafts);
   /** Kept per technician and order until the server accepts the note. */
@@ -52,8 +43,7 @@ export class NotePage implements OnInit {
   );
 
   async ngOnInit(): Promise<void> {
-    const record = await this.credentials.readLogin().catch(() => undefined);
-    this.user.set(record);
+    await this.write.readLogin();
     await this.restoreDraft();
   }
 
@@ -83,23 +73,14 @@ export class NotePage implements OnInit {
   async sendNote(): Promise<void> {
     const note = this.note_order();
     const body: NoteBody = note === undefined ? {} : { anotacao: note };
-    await sendWrite(
-      this.sending,
-      () => this.api.addNote(this.user()?.token ?? '', this.id_order(), body),
-      {
-        unsent: 'Anotação não enviada',
-        success: 'Sucesso!',
-        notify: (title, message) => this.alert(title, message),
-        // This screen, not whatever is on top: the technician may have gone back meanwhile.
-        leave: () => {
-          this.draft.discard();
-          void this.nav.pop(this.host.nativeElement);
-        },
-      },
-    );
+    await this.write.send(() => this.write.api.addNote(this.write.token(), this.id_order(), body), {
+      unsent: 'Anotação não enviada',
+      success: 'Sucesso!',
+      accepted: () => this.draft.discard(),
+    });
   }
 
   alert(title: string, message?: string): void {
-    this.notice.show(title, message);
+    this.write.alert(title, message);
   }
 }

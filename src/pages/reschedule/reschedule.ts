@@ -1,4 +1,4 @@
-import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,16 +8,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { BareSelect } from '../../components/bare-elements/bare-select';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
-import { LoginRecord } from '../../models/login-record';
 import { localDay, localIsoDateTime } from '../../models/picker-dates';
 import { serverDate } from '../../models/server-date';
 import { WireValue } from '../../models/service-order';
-import { AppNav } from '../../providers/app-nav';
 import { getDateSeparate } from '../../models/date-separate';
-import { CredentialStore } from '../../providers/local-store';
-import { NoticeDialog } from '../../providers/notice-dialog';
-import { RescheduleBody, WorkOrderApi } from '../../providers/work-order-api';
-import { sendWrite } from '../../providers/write-request';
+import { RescheduleBody } from '../../providers/work-order-api';
+import { WriteScreen } from '../../providers/write-screen';
 
 /** "0": at the time picked; "1": at any time of that day. */
 export type AnyTimeChoice = '0' | '1';
@@ -47,16 +43,12 @@ export interface RescheduleForm {
   styleUrl: './reschedule.scss',
 })
 export class ReschedulePage implements OnInit {
-  private readonly api = inject(WorkOrderApi);
-  private readonly credentials = inject(CredentialStore);
-  private readonly nav = inject(AppNav);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly notice = inject(NoticeDialog);
+  private readonly write = new WriteScreen();
 
   readonly id = input.required<WireValue>();
 
   readonly id_order = computed(() => this.id());
-  readonly user = signal<LoginRecord | undefined>(undefined);
+  readonly user = this.write.user;
   private readonly createdAt = new Date();
   // The local calendar date: a UTC text would propose tomorrow late in the evening.
   readonly data = signal<RescheduleForm>({
@@ -70,12 +62,10 @@ export class ReschedulePage implements OnInit {
   /** A visit is moved to today or later, never to a past day. */
   protected readonly earliestDay = localDay(this.createdAt);
 
-  /** True while a request is on its way, so a second tap sends nothing. */
-  protected readonly sending = signal(false);
+  protected readonly sending = this.write.sending;
 
   async ngOnInit(): Promise<void> {
-    const record = await this.credentials.readLogin().catch(() => undefined);
-    this.user.set(record);
+    await this.write.readLogin();
   }
 
   setDate(value: unknown): void {
@@ -102,21 +92,14 @@ export class ReschedulePage implements OnInit {
       hora_agendamento: form.hora_agendamento,
       qualquer_horario_agendamento: form.qualquer_horario_agendamento,
     };
-    await sendWrite(
-      this.sending,
-      () => this.api.reschedule(this.user()?.token ?? '', this.id_order(), body),
-      {
-        unsent: 'Reagendamento não enviado',
-        success: 'Sucesso!',
-        notify: (title, message) => this.alert(title, message),
-        // This screen, not whatever is on top: the technician may have gone back meanwhile.
-        leave: () => void this.nav.pop(this.host.nativeElement),
-      },
+    await this.write.send(
+      () => this.write.api.reschedule(this.write.token(), this.id_order(), body),
+      { unsent: 'Reagendamento não enviado', success: 'Sucesso!' },
     );
   }
 
   alert(title: string, message?: string): void {
-    this.notice.show(title, message);
+    this.write.alert(title, message);
   }
 
   getDateSeparate(text: string): { year: string; month: string; day: string } {

@@ -1,0 +1,64 @@
+import { ElementRef, inject, signal } from '@angular/core';
+import { LoginRecord } from '../models/login-record';
+import { ResultEnvelope } from '../models/result-envelope';
+import { AppNav } from './app-nav';
+import { CredentialStore } from './local-store';
+import { NoticeDialog } from './notice-dialog';
+import { WorkOrderApi } from './work-order-api';
+import { sendWrite } from './write-request';
+
+export interface WriteSend {
+  /** Logged when the request got no usable answer. */
+  unsent: string;
+  /** The notice title on success. */
+  success: string;
+  /** Shows the notice another way (with an action); the screen's own `alert` otherwise. */
+  notify?(title: string, message?: string): void;
+  /** Runs once the server accepted, before the screen is taken away (a draft is dropped). */
+  accepted?(): void;
+}
+
+/**
+ * What the close, reschedule and note screens share: the login record, one write at a time, the
+ * notice and taking the screen away. Built in the screen's field initializers.
+ */
+export class WriteScreen {
+  readonly api = inject(WorkOrderApi);
+  private readonly credentials = inject(CredentialStore);
+  private readonly nav = inject(AppNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly notice = inject(NoticeDialog);
+
+  readonly user = signal<LoginRecord | undefined>(undefined);
+  /** True while a request is on its way, and after one was accepted. */
+  readonly sending = signal(false);
+
+  /** Reads the login record; a failed read keeps the one held. */
+  readLogin(): Promise<void> {
+    return this.credentials.readLogin().then(
+      (record) => this.user.set(record),
+      () => undefined,
+    );
+  }
+
+  token(): string {
+    return this.user()?.token ?? '';
+  }
+
+  alert(...notice: Parameters<NoticeDialog['show']>): void {
+    this.notice.show(...notice);
+  }
+
+  send(request: () => Promise<ResultEnvelope>, write: WriteSend): Promise<void> {
+    return sendWrite(this.sending, request, {
+      unsent: write.unsent,
+      success: write.success,
+      notify: write.notify ?? ((title, message) => this.alert(title, message)),
+      // This screen, not whatever is on top: the technician may have gone back meanwhile.
+      leave: () => {
+        write.accepted?.();
+        void this.nav.pop(this.host.nativeElement);
+      },
+    });
+  }
+}
