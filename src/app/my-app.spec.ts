@@ -1,6 +1,8 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { MenuAvatarComponent } from '../components/menu-avatar/menu-avatar';
 import { Platform } from '@ionic/angular/platform';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { LoginRecord } from '../models/login-record';
@@ -78,6 +80,17 @@ describe('MyApp', { timeout: 15_000 }, () => {
     return views.map((view) => view?.component);
   }
   const activeElement = async () => (await nav().getActive())?.element;
+  /** Taps the menu's picture, rendered once the app is idle. */
+  async function tapAvatar(): Promise<void> {
+    const avatar = await settled(() => {
+      const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+        'menu-avatar button',
+      );
+      expect(button).not.toBeNull();
+      return button!;
+    });
+    avatar.click();
+  }
   const userName = () => fixture.nativeElement.querySelector('.user-name')?.textContent.trim();
 
   function start(): MyApp {
@@ -238,7 +251,7 @@ describe('MyApp', { timeout: 15_000 }, () => {
     const app = await startSignedIn();
     const [os, perfil] = app.pages();
 
-    app.gotoPerfil();
+    await tapAvatar();
     await settled(async () => expect(await stack()).toEqual([HomePage, PerfilPage]));
     app.openPage(perfil);
     await settled(async () => expect(await stack()).toEqual([PerfilPage]));
@@ -247,12 +260,16 @@ describe('MyApp', { timeout: 15_000 }, () => {
   });
 
   it('two quick taps on the avatar push one profile', async () => {
-    const app = await startSignedIn();
-    await Promise.all([app.gotoPerfil(), app.gotoPerfil()]);
+    await startSignedIn();
+    await tapAvatar();
+    await tapAvatar();
     await settled(async () => expect(await stack()).toEqual([HomePage, PerfilPage]));
     // Once that push is done, the avatar pushes again.
-    await app.gotoPerfil();
-    await settled(async () => expect(await stack()).toEqual([HomePage, PerfilPage, PerfilPage]));
+    const avatar = fixture.debugElement.query(By.directive(MenuAvatarComponent));
+    await settled(async () => {
+      await avatar.componentInstance.openProfile();
+      expect(await stack()).toEqual([HomePage, PerfilPage, PerfilPage]);
+    });
   });
 
   it('the header bar shows the menu button on the root screen and the back control on a pushed one', async () => {

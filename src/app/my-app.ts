@@ -29,7 +29,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { loadBackButton } from '../components/head-card/back-button';
-import { ExclusiveAction } from '../lib/exclusive-action';
+import { MenuAvatarComponent } from '../components/menu-avatar/menu-avatar';
 import { hasToken, LoginRecord } from '../models/login-record';
 import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
 import { AppNav } from '../providers/app-nav';
@@ -62,6 +62,7 @@ const ignore = (): void => undefined;
     IonFooter,
     IonNote,
     IonNav,
+    MenuAvatarComponent,
   ],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
@@ -77,8 +78,6 @@ export class MyApp {
   private readonly appNav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
-  /** A second tap on the menu's picture during the push would stack a second profile. */
-  private readonly profilePush = new ExclusiveAction();
   /** Ends the start's busy mark once the first screen is in place. */
   protected firstScreenShown: () => void = ignore;
 
@@ -172,10 +171,6 @@ export class MyApp {
 
   async openPage(page: MenuEntry): Promise<void> {
     await this.appNav.setRoot(page.component);
-  }
-
-  async gotoPerfil(): Promise<void> {
-    await this.profilePush.run(() => this.appNav.push('PerfilPage'));
   }
 
   async logout(): Promise<void> {
