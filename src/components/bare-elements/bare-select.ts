@@ -5,7 +5,7 @@ import { forwardProperties, hostElement } from './forward-properties';
 
 defineCustomElement();
 
-const INPUTS = ['interface', 'interfaceOptions', 'value'];
+const INPUTS = ['cancelText', 'interface', 'interfaceOptions', 'value'];
 
 /** The bare `ion-select` with its settings checked by the template compiler. */
 @Component({
@@ -17,6 +17,7 @@ const INPUTS = ['interface', 'interfaceOptions', 'value'];
 })
 export class BareSelect {
   private readonly el = hostElement<HTMLIonSelectElement>();
+  declare cancelText: Components.IonSelect['cancelText'];
   declare interface: Components.IonSelect['interface'];
   declare interfaceOptions: Components.IonSelect['interfaceOptions'];
   declare value: Components.IonSelect['value'];

@@ -58,6 +58,13 @@ describe('ReschedulePage', () => {
       ['Confirmar', 'Cancelar', undefined],
       ['Confirmar', 'Cancelar', 'h23'],
     ]);
+    // The choice opens as a sheet titled "Horário", in Portuguese throughout.
+    const choice = root.querySelector<HTMLIonSelectElement>('ion-select')!;
+    expect([choice.interface, choice.interfaceOptions, choice.cancelText]).toEqual([
+      'action-sheet',
+      { header: 'Horário' },
+      'Cancelar',
+    ]);
     // No past day: the earliest is the phone's today, 4 March, though UTC is on the 5th.
     expect(pickers.map(({ min, max }) => [min, max])).toEqual([
       ['2026-03-04', '2050-12-31'],
