@@ -13,13 +13,8 @@ const WORKER_SCRIPT = 'ngsw-worker.js';
 const LATEST_REGISTRATION_MS = 30_000;
 
 /**
- * The web build's offline start: Angular's worker keeps the app's own files (never an API reply)
- * so the app opens without a network. It registers once the app is stable and the browser is idle
- * (30 s after start at the latest), so neither the registration nor the worker's download of the
- * app's files competes with the first screen; a new version it finds is used from the next start.
- * Registered here rather than through Angular's service-worker module, which the app needs no
- * other part of and which would add to the first download. Phone builds carry their files inside
- * the app and run without it.
+ * The web build's offline start: Angular's worker, registered once the app is stable and idle,
+ * without Angular's service-worker module (docs/start-up.md). Phone builds run without it.
  */
 export function provideOfflineStart(): EnvironmentProviders {
   return makeEnvironmentProviders([
