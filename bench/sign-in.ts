@@ -13,6 +13,9 @@ export interface SignedIn {
   cached: StorageState;
 }
 
+/** Longer than a held write waits for its paint. */
+const WRITES_SETTLE_MS = 2000;
+
 const ORDERS_WRITTEN = `(async () => {
   const open = indexedDB.open('ordens-servico');
   const db = await new Promise((done, fail) => {
@@ -43,8 +46,10 @@ export async function signedInStates(
     await signIn(page, user, password);
     await page.locator(APP_ROW).first().waitFor({ timeout: 60_000 });
     const signedIn = await context.storageState();
-    // The list is written once the screen is idle.
+    // The list is written once the screen is idle, and what goes with it (its time, its first
+    // rows, where the checkout keeps them) right after.
     await page.waitForFunction(ORDERS_WRITTEN, undefined, { timeout: 60_000, polling: 250 });
+    await page.waitForTimeout(WRITES_SETTLE_MS);
     return { signedIn, cached: await context.storageState({ indexedDB: true }) };
   } finally {
     await phone.close();
