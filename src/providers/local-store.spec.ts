@@ -7,6 +7,10 @@ const orders: ServiceOrder[] = [
 ];
 
 describe('LocalStore', () => {
+  // Writes held for the next paint leave their frame and idle callbacks behind; they run out here
+  // (callbacks run in the order asked), not inside the next test's stubs.
+  afterEach(() => afterNextPaint());
+
   it.each([
     ['orders', orders],
     ['me', { nome: 'Ana', total_semana: { hoje: 2, amanha: '0', semana: 5 } }],

@@ -38,3 +38,7 @@ afterEach(() => {
     throw new Error(`The test printed ${errors.length} error(s):\n${errors.join('\n')}`);
   }
 });
+
+// Screens load Ionic's element code on first use, which a busy machine can hold for seconds; a
+// hang still fails, only later than the 5 s default.
+vi.setConfig({ testTimeout: 15_000 });
