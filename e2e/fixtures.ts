@@ -87,7 +87,35 @@ export function watchCredentials(context: BrowserContext): { leaks(): Promise<st
   };
 }
 
-export const test = base.extend<{ credentialWatch: void }>({
+/** Content-Security-Policy violations, as the pages report them; each is one text. */
+function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  return context
+    .exposeBinding('reportPolicyViolation', (_source, text: string) => void violations.push(text))
+    .then(() =>
+      context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation(text: string): void })
+            .reportPolicyViolation;
+          report(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile})`);
+        });
+      }),
+    )
+    .then(() => violations);
+}
+
+export const test = base.extend<{ credentialWatch: void; policyWatch: void }>({
+  // Over the whole suite: the app runs under its Content-Security-Policy without breaking it.
+  policyWatch: [
+    async ({ context }, use, testInfo) => {
+      const violations = await watchPolicy(context);
+      await use();
+      // A test that breaks the policy on purpose says so.
+      if (testInfo.tags.includes('@policy-violation')) return;
+      expect(violations, 'no Content-Security-Policy violation reported').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Over the whole suite: no console message and no page error may carry a credential.
   credentialWatch: [
     async ({ context }, use) => {
