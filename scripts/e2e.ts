@@ -52,6 +52,8 @@ async function main(): Promise<number> {
       DEMO_PASSWORD: demoPassword,
       // Lets a test add an order to the list, as the back office would.
       DEMO_TEST_ROUTES: '1',
+      // Parallel tests sign the same technicians in all the time; none may lose its token.
+      TOKENS_PER_TECHNICIAN: '100000',
     },
     ['ignore', 'pipe', 'inherit'],
   );

@@ -14,6 +14,7 @@ import { pictureRoutes } from './routes/pictures.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { testOrderRoutes } from './routes/test-orders.ts';
 import { DEFAULT_CORS_ORIGINS } from './settings.ts';
+import { DEFAULT_SIGN_IN_LIMIT, type SignInLimit } from './sign-in-limit.ts';
 
 export interface ServerOptions {
   /** An open database with the schema in place (see openDatabase and prepareDemoData). */
@@ -21,11 +22,18 @@ export interface ServerOptions {
   clientSecret: string;
   corsOrigins?: string[];
   tokenTtlDays?: number;
+  /** Failed sign-ins allowed per user name and per client address (10 a minute unless given). */
+  signInLimit?: SignInLimit;
+  /** How many of a technician's newest tokens stay valid (20 unless given). */
+  tokensPerTechnician?: number;
   /** The clock of token expiry and of "today"; the real one unless given. */
   now?: () => Date;
   /** Routes that only end-to-end tests use (off unless asked for). */
   testRoutes?: boolean;
 }
+
+/** Enough for a phone or two per technician and a few quick sign-ins in a row. */
+export const DEFAULT_TOKENS_PER_TECHNICIAN = 20;
 
 /** Replies shorter than this go out plain. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -37,6 +45,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db: options.db,
     clientSecret: options.clientSecret,
     tokenTtlDays: options.tokenTtlDays ?? 30,
+    signInLimit: options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT,
+    tokensPerTechnician: options.tokensPerTechnician ?? DEFAULT_TOKENS_PER_TECHNICIAN,
     now: options.now ?? (() => new Date()),
   };
   // No logger: request bodies carry passwords and pictures.

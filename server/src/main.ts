@@ -24,6 +24,7 @@ const app = buildServer({
   clientSecret: settings.clientSecret,
   corsOrigins: settings.corsOrigins,
   tokenTtlDays: settings.tokenTtlDays,
+  tokensPerTechnician: settings.tokensPerTechnician,
   testRoutes: settings.testRoutes,
 });
 

@@ -14,6 +14,8 @@ export interface Settings {
   /** Undefined when the password stored at the first seed is to be used. */
   demoPassword: string | undefined;
   tokenTtlDays: number;
+  /** How many of a technician's newest tokens stay valid. */
+  tokensPerTechnician: number;
   /** Extra technicians with generated orders (none by default). */
   bulk: BulkSeed;
   /** The routes that only end-to-end tests use; off unless DEMO_TEST_ROUTES is "1". */
@@ -50,6 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       : DEFAULT_CORS_ORIGINS,
     demoPassword: env['DEMO_PASSWORD'] || undefined,
     tokenTtlDays: readInteger(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    tokensPerTechnician: readInteger(env, 'TOKENS_PER_TECHNICIAN', 20, 1, 100_000),
     bulk: {
       orderCounts: readCounts(env, 'DEMO_BULK_ORDERS', 100_000),
       pictures: readInteger(env, 'DEMO_BULK_PICTURES', 0, 0, 100),

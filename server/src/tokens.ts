@@ -8,7 +8,17 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, tecnicoId: number, ttlDays: number, now: Date): string {
+/**
+ * A new token for the technician. Only the newest `keep` tokens of a technician stay valid: one
+ * who signs in again and again does not pile up live tokens.
+ */
+export function issueToken(
+  db: Db,
+  tecnicoId: number,
+  ttlDays: number,
+  now: Date,
+  keep = Number.POSITIVE_INFINITY,
+): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM tokens WHERE expira_em <= ?').run(now.getTime());
   db.prepare('INSERT INTO tokens (hash, tecnico_id, expira_em) VALUES (?, ?, ?)').run(
@@ -16,6 +26,12 @@ export function issueToken(db: Db, tecnicoId: number, ttlDays: number, now: Date
     tecnicoId,
     now.getTime() + ttlDays * DAY_MS,
   );
+  if (Number.isFinite(keep)) {
+    db.prepare(
+      `DELETE FROM tokens WHERE tecnico_id = ? AND rowid NOT IN
+         (SELECT rowid FROM tokens WHERE tecnico_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(tecnicoId, tecnicoId, keep);
+  }
   return token;
 }
 

@@ -24,6 +24,7 @@ describe('settings', () => {
       SERVER_CORS_ORIGINS: 'http://127.0.0.1:5000, http://localhost:5000,',
       DEMO_PASSWORD: 'demo',
       TOKEN_TTL_DAYS: '7',
+      TOKENS_PER_TECHNICIAN: '5',
       DEMO_BULK_ORDERS: '200, 10000',
       DEMO_BULK_PICTURES: '30',
       DEMO_TEST_ROUTES: '1',
@@ -36,6 +37,7 @@ describe('settings', () => {
       corsOrigins: ['http://127.0.0.1:5000', 'http://localhost:5000'],
       demoPassword: 'demo',
       tokenTtlDays: 7,
+      tokensPerTechnician: 5,
       bulk: { orderCounts: [200, 10000], pictures: 30 },
       testRoutes: true,
     });
@@ -48,6 +50,7 @@ describe('settings', () => {
       { APP_CLIENT_SECRET: 'x', SERVER_PORT: '70000' },
       { APP_CLIENT_SECRET: 'x', SERVER_PORT: '30a' },
       { APP_CLIENT_SECRET: 'x', TOKEN_TTL_DAYS: '0' },
+      { APP_CLIENT_SECRET: 'x', TOKENS_PER_TECHNICIAN: '0' },
       { APP_CLIENT_SECRET: 'x', DEMO_BULK_ORDERS: '200,abc' },
       { APP_CLIENT_SECRET: 'x', DEMO_BULK_ORDERS: '0' },
       { APP_CLIENT_SECRET: 'x', DEMO_BULK_ORDERS: '200,200' },

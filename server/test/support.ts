@@ -22,7 +22,9 @@ export interface Demo {
 export function demoServer(options: Partial<ServerOptions> = {}): Demo {
   const db = openDatabase(':memory:');
   prepareDemoData(db, PASSWORD, options.now?.() ?? new Date());
-  return { app: buildServer({ db, clientSecret: SECRET, ...options }), db };
+  // Tests of other things sign in wrongly more often than the sign-in limit allows.
+  const signInLimit = { maxFailures: 1000, windowMs: 60_000 };
+  return { app: buildServer({ db, clientSecret: SECRET, signInLimit, ...options }), db };
 }
 
 /** A form body the way the app writes it. */

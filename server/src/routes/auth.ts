@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.ts';
 import { LOGIN_PATH } from '../errors.ts';
 import { checkPassword, hashPassword } from '../passwords.ts';
 import { textField } from '../replies.ts';
+import { SignInLimiter } from '../sign-in-limit.ts';
 import { issueToken } from '../tokens.ts';
 
 export const CLIENT_ID = 'ordem-servicos';
@@ -23,6 +24,7 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
   // An unknown user is checked against this, so the sign-in costs the same as a wrong
   // password. Made at start: made on the first unknown user, it would show in that reply.
   const decoyHash = hashPassword(randomBytes(16).toString('base64'));
+  const limiter = new SignInLimiter(context.signInLimit, () => context.now().getTime());
   app.post(LOGIN_PATH, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const contentType = request.headers['content-type'] ?? '';
@@ -53,16 +55,35 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
     if (username === undefined || password === undefined) {
       return oauthError(reply, 400, 'invalid_request', 'Informe usuário e senha.');
     }
+    // Per user name, whatever its case, and per client address.
+    const keys = [`usuario:${username.toLowerCase()}`, `endereco:${request.ip}`];
+    const wait = limiter.retryAfterSeconds(keys);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      return oauthError(
+        reply,
+        429,
+        'too_many_requests',
+        `Muitas tentativas de acesso. Tente de novo em ${wait} s.`,
+      );
+    }
     const technician = context.db
       .prepare('SELECT id, senha_hash FROM tecnicos WHERE usuario = ?')
       .get(username) as { id: number; senha_hash: string } | undefined;
     const valid = await checkPassword(password, technician?.senha_hash, decoyHash);
     if (!technician || !valid) {
+      limiter.recordFailure(keys);
       return oauthError(reply, 401, 'invalid_grant', 'Usuário ou senha incorretos.');
     }
     return {
       token_type: 'Bearer',
-      access_token: issueToken(context.db, technician.id, context.tokenTtlDays, context.now()),
+      access_token: issueToken(
+        context.db,
+        technician.id,
+        context.tokenTtlDays,
+        context.now(),
+        context.tokensPerTechnician,
+      ),
       expires_in: context.tokenTtlDays * 24 * 60 * 60,
     };
   });
