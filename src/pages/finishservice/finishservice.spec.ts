@@ -41,6 +41,8 @@ interface Options {
   cliente?: string;
   /** The store of a screen shown before, to open the same order again. */
   backend?: ReturnType<typeof slowWriteBackend>;
+  /** What the read of the login record answers, when it is to be held back. */
+  login?: Promise<LoginRecord>;
 }
 
 async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options }: Options = {}) {
@@ -59,7 +61,10 @@ async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options
       provideHttpClientTesting(),
       { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
       { provide: LocalStore, useValue: store },
-      { provide: CredentialStore, useValue: { readLogin: async () => RECORD } },
+      {
+        provide: CredentialStore,
+        useValue: { readLogin: () => options.login ?? Promise.resolve(RECORD) },
+      },
       { provide: AppNav, useValue: nav },
       { provide: NoticeDialog, useValue: notice },
     ],
@@ -207,6 +212,22 @@ describe('FinishservicePage', () => {
     );
     // The form keeps the picker's own text.
     expect(page.data().data_atendimento).toBe('2018-11-05T10:00:00');
+  });
+
+  it('"Finalizar" tapped before the login record has been read waits for it and sends its token', async () => {
+    let answer: (record: LoginRecord) => void = () => undefined;
+    const login = new Promise<LoginRecord>((resolve) => (answer = resolve));
+    const { page, http, enter, settle } = await setup({ login });
+    await enter();
+    void page.save();
+    await settle();
+    http.expectNone(BASE + 'ordem-servico/fechar/4');
+    answer(RECORD);
+    await settle();
+    const closing = http.expectOne(BASE + 'ordem-servico/fechar/4');
+    expect(closing.request.headers.get('Authorization')).toBe(RECORD.token);
+    closing.flush({ erro: 1, mensagem: 'Não.' });
+    await settle();
   });
 
   describe('the draft of the form', () => {
