@@ -79,20 +79,15 @@ async function textsOf(scope: Locator): Promise<string[]> {
   return scope.evaluateAll((elements) => elements.map((element) => element.textContent ?? ''));
 }
 
-test.describe('hostile server texts', () => {
-  test.use({ serviceWorkers: 'block' });
+test.describe('the execution hook', () => {
+  // The page's content policy would refuse these handlers before the hook could see them run:
+  // this check of the hook itself runs without it.
+  test.use({ serviceWorkers: 'block', bypassCSP: true });
 
   let executed: string[];
-  let errors: string[];
 
   test.beforeEach(async ({ page }) => {
     executed = await executionHook(page);
-    errors = pageErrors(page);
-  });
-
-  test.afterEach(() => {
-    expect(executed, 'no payload ran').toEqual([]);
-    expect(errors, 'no page error').toEqual([]);
   });
 
   test('the hook sees a payload that is given the chance to run as markup', async ({ page }) => {
@@ -107,6 +102,23 @@ test.describe('hostile server texts', () => {
       .toEqual(expect.arrayContaining(['details', 'img']));
     await expect(page.locator('[data-pwn]').first()).toBeAttached();
     executed.length = 0;
+  });
+});
+
+test.describe('hostile server texts', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  let executed: string[];
+  let errors: string[];
+
+  test.beforeEach(async ({ page }) => {
+    executed = await executionHook(page);
+    errors = pageErrors(page);
+  });
+
+  test.afterEach(() => {
+    expect(executed, 'no payload ran').toEqual([]);
+    expect(errors, 'no page error').toEqual([]);
   });
 
   test('order list: clients and services show as plain text', async ({ page }) => {
