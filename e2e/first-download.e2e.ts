@@ -19,6 +19,10 @@ const LATER = [
   'modal-wrapper',
   'alert-wrapper',
   'action-sheet-wrapper',
+  // The service report's PDF library, its sharing and its font, loaded when a report is made.
+  'addFileToVFS',
+  'relatorio-os-',
+  'NotoSans_400Regular',
 ];
 
 test('the first download holds the shell and the order list, not the screens opened later', async ({
