@@ -69,7 +69,8 @@ describe('MyApp', { timeout: 15_000 }, () => {
   let fixture: ComponentFixture<MyApp>;
 
   const nav = () => fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
-  const menuDisabled = () => document.querySelector('ion-menu')?.disabled;
+  const menuDisabled = () =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLIonMenuElement>('ion-menu')?.disabled;
   async function menuReady(): Promise<void> {
     // Resolves once the menu element is set up and known to the controller.
     expect(await TestBed.inject(MenuController).get('main')).toBeDefined();
