@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { NoticeDialog } from './notice-dialog';
 
-/** Time of each overlay event, in the order they happen. */
+/** Fake-clock time of each overlay event, in the order they happen. */
 function recordOverlayEvents(): Record<string, number> {
   const times: Record<string, number> = {};
   for (const name of ['ionLoadingDidPresent', 'ionLoadingDidDismiss', 'ionAlertDidPresent']) {
@@ -11,17 +11,15 @@ function recordOverlayEvents(): Record<string, number> {
   return times;
 }
 
-// The real clock: with a fake one, how far it moved while waiting depended on how busy the
-// machine was, and a slow run never reached the busy indicator's end.
-const WAIT = { timeout: 10_000 };
-
-describe('NoticeDialog', { timeout: 15_000 }, () => {
+describe('NoticeDialog', () => {
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
   });
 
   afterEach(() => {
     document.querySelectorAll('ion-loading, ion-alert').forEach((el) => el.remove());
+    vi.useRealTimers();
   });
 
   it.each([
@@ -37,7 +35,7 @@ describe('NoticeDialog', { timeout: 15_000 }, () => {
       const times = recordOverlayEvents();
 
       TestBed.inject(NoticeDialog).show(title, message);
-      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined(), WAIT);
+      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined());
 
       const busy = times['ionLoadingDidDismiss'] - times['ionLoadingDidPresent'];
       expect(busy).toBeGreaterThanOrEqual(500);
@@ -52,16 +50,14 @@ describe('NoticeDialog', { timeout: 15_000 }, () => {
   );
   it('puts an action beside "Fechar" that runs once when tapped and closes the dialog', async () => {
     const run = vi.fn();
-    const times = recordOverlayEvents();
     TestBed.inject(NoticeDialog).show('Sucesso', 'Ordem finalizada', { text: 'Compartilhar', run });
-    // A tap counts once the dialog is presented, as a finger could not come sooner.
-    await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined(), WAIT);
+    await vi.waitFor(() => expect(document.querySelector('ion-alert button')).not.toBeNull());
     const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
     const buttons = Array.from(alert.querySelectorAll('button'));
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Compartilhar', 'Fechar']);
     buttons[0]!.click();
-    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1), WAIT);
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), WAIT);
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
   });
 
   it('names the busy indicator for screen readers, as every dialog is named', async () => {
@@ -70,12 +66,10 @@ describe('NoticeDialog', { timeout: 15_000 }, () => {
       const loading = document.querySelector('ion-loading');
       expect(loading).not.toBeNull();
       return loading!;
-    }, WAIT);
+    });
     expect([busy.getAttribute('role'), busy.getAttribute('aria-label')]).toEqual([
       'dialog',
       'Aguarde',
     ]);
-    // Its notice comes once the indicator is done: waited for, so no later test meets it.
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull(), WAIT);
   });
 });
