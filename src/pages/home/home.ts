@@ -56,7 +56,7 @@ import { JsonText } from '../../providers/indexed-db-backend';
 import { LatestOnly } from '../../lib/latest-only';
 import { whenIdle } from '../../lib/when-idle';
 
-// Bare elements in the first download, settings checked by the spec: docs/start-up.md.
+// Bare elements in the first download, settings checked by its unit test: docs/start-up.md.
 defineSearchbar();
 defineSegment();
 defineSegmentButton();
