@@ -1,36 +1,11 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from './fixtures';
+import { appStored } from './app-stored';
 import { home, row, signedIn } from './app-screens';
 import { API_URL } from './helpers';
 
 // Orders read here: 1 and 3 (read only).
 const OFFLINE = 'Sem conexão com a internet ...';
-
-/**
- * Waits until the service worker controls the page and holds every file that the build lists for
- * install, so that the next start needs no network.
- */
-async function appStored(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return ['(no controller)'];
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const wanted = manifest.assetGroups
-            .filter((group) => group.installMode === 'prefetch')
-            .flatMap((group) => group.urls);
-          const missing: string[] = [];
-          for (const url of wanted) if (!(await caches.match(url))) missing.push(url);
-          return wanted.length === 0 ? ['(empty manifest)'] : missing;
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
-}
 
 /**
  * Cuts the browser's network. Chromium's emulation keeps requests failing across a reload but

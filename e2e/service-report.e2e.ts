@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, test, type Download, type Locator, type Page } from './fixtures';
+import { appStored } from './app-stored';
 import { closeNotice, detail, home, notice, openOrder, signedIn } from './app-screens';
 import { DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
-import { TEXT_PREFIX } from '../src/providers/indexed-db-backend';
+import { storedEntry } from './stored-entry';
 import { StoreKeys } from '../src/providers/store-keys';
 
 // Orders changed here: 17 and 32 are closed.
@@ -90,53 +91,9 @@ async function shareFrom(page: Page, button: Locator, id: number): Promise<ReadP
   return readDownload(await download, id);
 }
 
-/** Waits until the offline worker controls the page and holds every file it installs. */
-async function appStored(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return ['(no controller)'];
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { installMode: string; urls: string[] }[];
-          };
-          const wanted = manifest.assetGroups
-            .filter((group) => group.installMode === 'prefetch')
-            .flatMap((group) => group.urls);
-          const missing: string[] = [];
-          for (const url of wanted) if (!(await caches.match(url))) missing.push(url);
-          return missing;
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual([]);
-}
-
-/** What the app's store holds under its reports key, read straight from IndexedDB. */
-function storedReports(page: Page): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ordens-servico');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv').objectStore('kv').get(key);
-          read.onsuccess = () => {
-            open.result.close();
-            // The store keeps each value as its JSON text.
-            resolve(typeof read.result === 'string' ? JSON.parse(read.result) : undefined);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    TEXT_PREFIX + StoreKeys.reports,
-  );
-}
-
 /** Whose reports the phone holds. */
 async function reportOwners(page: Page): Promise<string[]> {
-  const stored = await storedReports(page);
+  const stored = await storedEntry(page, StoreKeys.reports);
   return Array.isArray(stored)
     ? stored.map((report: { owner?: string }) => String(report.owner))
     : [];

@@ -4,8 +4,8 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from './fixtures';
 import { home, openOrder, row, signedIn } from './app-screens';
 import { API_URL, DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
+import { storedEntry } from './stored-entry';
 import type { StoreCommand, StoreOutcome, StressResult } from './store-page';
-import { TEXT_PREFIX } from '../src/providers/indexed-db-backend';
 import { StoreKeys } from '../src/providers/store-keys';
 
 // Read only: the order lists of both demo technicians.
@@ -194,27 +194,6 @@ test.describe('sign-in and sign-out hand-over through the store', () => {
   });
 });
 
-/** What the app's store holds under "savedSignature", read straight from IndexedDB. */
-function storedSignature(page: Page): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ordens-servico');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv').objectStore('kv').get(key);
-          read.onsuccess = () => {
-            open.result.close();
-            // The store keeps each value as its JSON text.
-            resolve(typeof read.result === 'string' ? JSON.parse(read.result) : undefined);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    TEXT_PREFIX + StoreKeys.signature,
-  );
-}
-
 /** Draws a stroke on the signature pad, a little different each time, and taps "Salvar". */
 async function signAndSave(page: Page, client: string, variant: number): Promise<void> {
   await page
@@ -255,7 +234,7 @@ test.describe('signature hand-over through the store', () => {
       expect(shown).not.toContain(source);
       shown.push(source);
       // Emptied once read, so no later close-order screen takes it again.
-      await expect.poll(() => storedSignature(page)).toBe('');
+      await expect.poll(() => storedEntry(page, StoreKeys.signature)).toBe('');
     }
 
     await screen.getByRole('button', { name: 'Voltar' }).click();
@@ -265,7 +244,7 @@ test.describe('signature hand-over through the store', () => {
     await expect(
       page.locator('page-finishservice').getByRole('img', { name: /^Assinatura de / }),
     ).toHaveCount(0);
-    expect(await storedSignature(page)).toBe('');
+    expect(await storedEntry(page, StoreKeys.signature)).toBe('');
   });
 });
 
@@ -296,6 +275,6 @@ test.describe('a stalled database', () => {
       .locator('page-finishservice')
       .getByRole('img', { name: `Assinatura de ${client}` });
     await expect(picture).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => storedSignature(page)).toBe('');
+    await expect.poll(() => storedEntry(page, StoreKeys.signature)).toBe('');
   });
 });

@@ -24,7 +24,7 @@ describe('AuthProvider', () => {
         provideHttpClientTesting(),
         {
           provide: LocalStore,
-          useFactory: () => new OrderedStore(indexedDbBackend(`auth-spec-${++databases}`)),
+          useFactory: () => new OrderedStore(indexedDbBackend(`auth-test-${++databases}`)),
         },
         {
           provide: APP_SETTINGS,
