@@ -1,6 +1,6 @@
 // Capacitor settings for the phone builds. Not typed as CapacitorConfig: that type comes from
 // @capacitor/cli, which is installed only where the native projects are made (it needs Node 22+).
-const THEME = '#33687a';
+import { THEME_COLOR } from './src/models/app-constants';
 
 const config = {
   appId: 'br.com.ordensservico.app',
@@ -16,13 +16,13 @@ const config = {
     // The app hides the splash screen itself once it is ready.
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: THEME,
+      backgroundColor: THEME_COLOR,
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
     // Light text on the theme colour until the app sets the bar's style at start.
     StatusBar: {
-      backgroundColor: THEME,
+      backgroundColor: THEME_COLOR,
       style: 'DARK',
       overlaysWebView: false,
     },

@@ -27,6 +27,7 @@ function copyProjects(): string {
     ...files.split('\n').filter(Boolean),
     'package.json',
     'capacitor.config.ts',
+    'src/models/app-constants.ts',
     '.gitignore',
   ]) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
@@ -176,14 +177,15 @@ describe('native projects', () => {
       ],
     },
     {
-      name: 'name, id and theme colour changed only in capacitor.config.ts',
-      change: (dir) =>
+      name: 'name, id and theme colour changed only in the app settings',
+      change: (dir) => {
         edit(dir, 'capacitor.config.ts', (text) =>
           text
             .replace("appId: 'br.com.ordensservico.app'", "appId: 'br.com.exemplo.os'")
-            .replace("appName: 'Ordens de Serviço'", "appName: 'OS Campo'")
-            .replace("'#33687a'", "'#205060'"),
-        ),
+            .replace("appName: 'Ordens de Serviço'", "appName: 'OS Campo'"),
+        );
+        edit(dir, 'src/models/app-constants.ts', (text) => text.replace("'#33687a'", "'#205060'"));
+      },
       expected: [
         /^android: app\/build.gradle's applicationId and namespace must be br.com.exemplo.os$/,
         /^android: string app_name is "Ordens de Serviço", not "OS Campo"$/,

@@ -93,6 +93,9 @@ export async function checkNativeProjects(
   return problems;
 }
 
+/** The file capacitor.config.ts imports the theme colour from. */
+export const THEME_SOURCE = 'src/models/app-constants.ts';
+
 async function loadConfig(root: string): Promise<AppConfig> {
   const url = pathToFileURL(resolve(root, 'capacitor.config.ts')).href;
   return ((await import(url)) as { default: AppConfig }).default;
@@ -373,7 +376,8 @@ async function checkSync(root: string, config: AppConfig): Promise<string[]> {
     .filter((path) => path && existsSync(resolve(root, path)));
   const copy = mkdtempSync(join(tmpdir(), 'native-projects-'));
   try {
-    for (const path of [...files, 'package.json', 'capacitor.config.ts']) {
+    // The Capacitor settings take the theme colour from the app's constants.
+    for (const path of [...files, 'package.json', 'capacitor.config.ts', THEME_SOURCE]) {
       mkdirSync(dirname(join(copy, path)), { recursive: true });
       cpSync(resolve(root, path), join(copy, path));
     }

@@ -9,5 +9,5 @@ export const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 /** The side menu's id, which the shell, the login and the signature screens enable and disable. */
 export const MENU_ID = 'main';
 
-/** The theme's primary colour; index.html and the theme's variables repeat it for the browser. */
+/** The theme's primary colour; the page, the styles and the manifest copy it (checked by a script test). */
 export const THEME_COLOR = '#33687a';
