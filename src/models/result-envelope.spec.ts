@@ -1,4 +1,5 @@
 import { isSuccess } from './result-envelope';
+import { ERRO_VERDICTS, NO_ERRO } from '../testing/hostile-replies';
 
 describe('isSuccess', () => {
   it.each([
@@ -15,4 +16,14 @@ describe('isSuccess', () => {
   ])('judges %j as %s', (reply, expected) => {
     expect(isSuccess(reply as never)).toBe(expected);
   });
+});
+
+describe('isSuccess on every erro of the write replies the screens are tested with', () => {
+  it.each(ERRO_VERDICTS.map(([erro, accepted]) => [erro, accepted] as const))(
+    'judges erro %j as %s',
+    (erro, accepted) => {
+      const reply = erro === NO_ERRO ? { mensagem: 'x' } : { erro, mensagem: 'x' };
+      expect(isSuccess(JSON.parse(JSON.stringify(reply)))).toBe(accepted);
+    },
+  );
 });

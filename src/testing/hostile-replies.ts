@@ -175,31 +175,221 @@ export function received(reply: WireReply): { failed: true } | { failed: false; 
   }
 }
 
-/** Success of a write: `erro` zero by numeric value, from a number or a non-blank text. */
-export function accepted(body: unknown): boolean {
-  if (body === null || typeof body !== 'object' || !Object.hasOwn(body, 'erro')) return false;
-  const erro = (body as { erro: unknown }).erro;
-  if (typeof erro === 'number') return erro === 0;
-  return typeof erro === 'string' && erro.trim() !== '' && Number(erro) === 0;
-}
+/** An `erro` member left out of the reply. */
+export const NO_ERRO = Symbol('no erro');
 
 /**
- * The notice text a failed write shows: the `mensagem` text of a 4xx JSON refusal that carries
- * one, otherwise the text for a server that could not be reached.
+ * Each `erro` a write reply may carry, with the verdict it must get: zero by numeric value, from a
+ * number or a non-blank text, is acceptance; anything else a refusal.
  */
-export function failureText(reply: WireReply): string {
-  if (!('networkError' in reply) && reply.status >= 400 && reply.status < 500) {
-    const text = new TextDecoder()
-      .decode(new TextEncoder().encode(reply.body))
-      .replace(XSSI_PREFIX, '');
-    try {
-      const body: unknown = JSON.parse(text);
-      const mensagem: unknown = (body as { mensagem?: unknown } | null)?.mensagem;
-      const refusal = body !== null && typeof body === 'object' && !accepted(body);
-      if (refusal && typeof mensagem === 'string' && mensagem.trim() !== '') return mensagem;
-    } catch {
-      // Not JSON: no message of the server's.
+export const ERRO_VERDICTS: readonly (readonly [erro: unknown, accepted: boolean])[] = [
+  [0, true],
+  [-0, true],
+  ['0', true],
+  [' 0 ', true],
+  ['\n0\t', true],
+  ['-0', true],
+  ['+0', true],
+  ['00', true],
+  ['0.0', true],
+  ['0.', true],
+  ['.0', true],
+  ['0e5', true],
+  ['0x0', true],
+  ['0b0', true],
+  ['0o0', true],
+  [1, false],
+  [-1, false],
+  [0.5, false],
+  [1e-300, false],
+  [2 ** 53, false],
+  ['1', false],
+  ['01', false],
+  ['0 0', false],
+  ['0,0', false],
+  ['', false],
+  [' ', false],
+  ['\t\n', false],
+  ['zero', false],
+  ['NaN', false],
+  ['Infinity', false],
+  ['null', false],
+  ['false', false],
+  [null, false],
+  [NO_ERRO, false],
+  [false, false],
+  [true, false],
+  [[], false],
+  [[0], false],
+  [['0'], false],
+  [{}, false],
+  [{ erro: 0 }, false],
+];
+
+/** A write reply on the wire and what the screen must make of it. */
+export interface WriteCase {
+  reply: WireReply;
+  /** The server accepted the write. */
+  accepted: boolean;
+  /** The text the notice shows: the server's `mensagem`, or the failure text. */
+  message: unknown;
+}
+
+/** A JSON body of a write reply: its text, whether it accepts, and its `mensagem` as read back. */
+interface WriteBody {
+  json: string;
+  accepted: boolean;
+  /** An object body: its `mensagem` may be shown. */
+  envelope: boolean;
+  mensagem: unknown;
+}
+
+const LEFT_OUT_MESSAGE = Symbol('left out');
+
+const envelope: fc.Arbitrary<WriteBody> = fc
+  .record({
+    verdict: fc.oneof(
+      { weight: 1, arbitrary: fc.constantFrom(...ERRO_VERDICTS.filter(([, ok]) => ok)) },
+      { weight: 2, arbitrary: fc.constantFrom(...ERRO_VERDICTS.filter(([, ok]) => !ok)) },
+    ),
+    mensagem: fc.oneof(
+      { weight: 4, arbitrary: fc.constantFrom('Feito.', 'Recusada.') },
+      { weight: 1, arbitrary: fc.constant<unknown>(LEFT_OUT_MESSAGE) },
+      { weight: 2, arbitrary: jsonValue },
+    ),
+    extra: fc.dictionary(
+      fc
+        .oneof(fc.string({ maxLength: 6 }), fc.constantFrom(...PROTOTYPE_KEYS))
+        .filter((key) => key !== 'erro' && key !== 'mensagem'),
+      jsonValue,
+      { maxKeys: 2 },
+    ),
+    erroFirst: fc.boolean(),
+  })
+  .map(({ verdict: [erro, accepted], mensagem, extra, erroFirst }) => {
+    const members: [string, unknown][] = [];
+    if (erro !== NO_ERRO) members.push(['erro', erro]);
+    if (mensagem !== LEFT_OUT_MESSAGE) members.push(['mensagem', mensagem]);
+    if (!erroFirst) members.reverse();
+    members.push(...Object.entries(extra));
+    const body: Record<string, unknown> = {};
+    for (const [key, value] of members) {
+      Object.defineProperty(body, key, { value, enumerable: true, writable: true });
     }
+    const json = JSON.stringify(body);
+    // As read back from the wire (-0 arrives as 0).
+    const sent = mensagem === LEFT_OUT_MESSAGE ? undefined : JSON.parse(JSON.stringify(mensagem));
+    return { json, accepted, envelope: true, mensagem: sent };
+  });
+
+/** A body that is JSON but no object: never an acceptance, no message. */
+const notAnEnvelope: fc.Arbitrary<WriteBody> = fc
+  .oneof(
+    jsonValue
+      .filter((value) => value === null || typeof value !== 'object' || Array.isArray(value))
+      .map((value) => JSON.stringify(value)),
+    fc.constant(JSON.stringify([{ erro: 0, mensagem: 'Feito.' }])),
+    fc.constant(HUGE_LIST),
+  )
+  .map((json) => ({ json, accepted: false, envelope: false, mensagem: undefined }));
+
+/** Texts that are no JSON, even after the client drops a byte-order mark or the XSSI prefix. */
+const NOT_JSON = fc.oneof(
+  fc.constantFrom(
+    '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    '{"erro":0',
+    '{erro: 0}',
+    "{'erro': '0'}",
+    'undefined',
+    'NaN',
+    ")]}'\n{erro: 0}",
+    '\uFEFF{"erro":0,}',
+  ),
+  fc.string({ maxLength: 20 }).filter((text) => !parses(text)),
+);
+
+function parses(text: string): boolean {
+  if (text.trim() === '') return true;
+  try {
+    JSON.parse(text.replace(/^\uFEFF/, '').replace(XSSI_PREFIX, ''));
+    return true;
+  } catch {
+    return false;
   }
-  return NO_SERVER;
+}
+
+/** The same JSON as sent, or behind a byte-order mark or the XSSI prefix, which clients drop. */
+const wrapped = (json: string) => fc.constantFrom(json, `\uFEFF${json}`, `)]}',\n${json}`);
+
+/**
+ * Replies to a write, each with its outcome stated: accepted only for a 2xx JSON object whose
+ * `erro` the table accepts; a 2xx refusal shows the server's `mensagem`; a 4xx refusal shows its
+ * non-blank `mensagem` text; anything else (no answer, another status, no JSON) the failure text.
+ */
+export function writeReply(): fc.Arbitrary<WriteCase> {
+  const body = fc.oneof(
+    { weight: 6, arbitrary: envelope },
+    { weight: 1, arbitrary: notAnEnvelope },
+  );
+  const answered = fc.oneof(
+    {
+      weight: 3,
+      arbitrary: fc.tuple(OK_STATUS, body).chain(([status, sent]) =>
+        wrapped(sent.json).map((text): WriteCase => ({
+          reply: { status, body: text },
+          accepted: sent.accepted,
+          message: sent.mensagem,
+        })),
+      ),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.tuple(ERROR_STATUS, body).chain(([status, sent]) =>
+        wrapped(sent.json).map((text): WriteCase => {
+          const shown =
+            status >= 400 &&
+            status < 500 &&
+            sent.envelope &&
+            !sent.accepted &&
+            typeof sent.mensagem === 'string' &&
+            sent.mensagem.trim() !== '';
+          return {
+            reply: { status, body: text },
+            accepted: false,
+            message: shown ? sent.mensagem : NO_SERVER,
+          };
+        }),
+      ),
+    },
+    {
+      weight: 1,
+      // An empty 2xx body reads as null: a refusal without a message.
+      arbitrary: fc.oneof(OK_STATUS, ERROR_STATUS).map((status): WriteCase => ({
+        reply: { status, body: '' },
+        accepted: false,
+        message: status < 300 ? undefined : NO_SERVER,
+      })),
+    },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(fc.oneof(OK_STATUS, ERROR_STATUS), NOT_JSON)
+        .map(([status, text]): WriteCase => ({
+          reply: { status, body: text },
+          accepted: false,
+          message: NO_SERVER,
+        })),
+    },
+  );
+  return fc.oneof(
+    { weight: 12, arbitrary: answered },
+    {
+      weight: 1,
+      arbitrary: fc.constant<WriteCase>({
+        reply: { networkError: true },
+        accepted: false,
+        message: NO_SERVER,
+      }),
+    },
+  );
 }

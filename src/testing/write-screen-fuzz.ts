@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { FuzzBed, RUNS } from './fuzz-bed';
 import { PendingRequest } from './fake-fetch';
-import { accepted, failureText, hostileReply, received, WireReply } from './hostile-replies';
+import { WireReply, writeReply } from './hostile-replies';
 
 /** A screen that sends one write and pops itself once the server accepts it. */
 export interface WriteScreen<T> {
@@ -27,19 +27,11 @@ export interface WriteScreen<T> {
 const GOOD: WireReply = { status: 200, body: JSON.stringify({ erro: 0, mensagem: 'Feito.' }) };
 
 /**
- * Mostly built on a refusal: an accepted reply ends the screen, and a new one with its date
- * pickers costs more than the run itself. Mutations of both still give every outcome.
- */
-const REPLIES = fc.oneof(
-  { weight: 1, arbitrary: hostileReply({ erro: 0, mensagem: 'Feito.' }) },
-  { weight: 4, arbitrary: hostileReply({ erro: 1, mensagem: 'Recusada.' }) },
-);
-
-/**
- * Every generated reply to the screen's write, sent by its save button: no uncaught error, no
- * store write; accepted, the notice "successTitle" with the server's message and one pop; refused,
- * "Aviso!" with it; failed, "Aviso!" with the server's 4xx message or the no-connection text. Short of a pop the same screen sends the next run's
- * request, so a screen left behind by any reply stays usable; a good reply closes it at the end.
+ * Every generated reply to the screen's write, sent by its save button, against the outcome stated
+ * with it: no uncaught error, no store write; accepted, the notice "successTitle" with the server's
+ * message and one pop; otherwise "Aviso!" with the stated text. Short of a pop the same screen
+ * sends the next run's request, so a screen left behind by any reply stays usable; a good reply
+ * closes it at the end.
  */
 export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> {
   const { bed } = screen;
@@ -57,15 +49,11 @@ export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> 
   };
 
   await fc.assert(
-    fc.asyncProperty(REPLIES, async (reply) => {
+    fc.asyncProperty(writeReply(), async ({ reply, accepted, message }) => {
       await send(reply);
       const shown = fixture!;
-      const got = received(reply);
-      const message = got.failed
-        ? undefined
-        : (got.body as { mensagem?: unknown } | null)?.mensagem;
       let writes: string[] = [];
-      if (!got.failed && accepted(got.body)) {
+      if (accepted) {
         expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith(
           screen.successTitle,
           message,
@@ -76,9 +64,7 @@ export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> 
         fixture = undefined;
         writes = screen.acceptedWrites ?? [];
       } else {
-        if (got.failed)
-          expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', failureText(reply));
-        else expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
+        expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
         expect(bed.nav.pop).not.toHaveBeenCalled();
         expect(screen.kept(shown)).toBe(true);
         expect(screen.button(shown).disabled).toBe(false);
@@ -93,7 +79,8 @@ export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> 
       }
       expect(bed.credentials.takeWrites()).toEqual([]);
     }),
-    { numRuns: RUNS },
+    // Runs share the screen, so a shrunk case would run on what a failed one left behind.
+    { numRuns: RUNS, endOnFailure: true },
   );
 
   await send(GOOD);

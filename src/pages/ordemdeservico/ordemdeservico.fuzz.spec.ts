@@ -8,13 +8,7 @@ import { MessageBox } from '../../providers/message-box';
 import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { FUZZ_TIMEOUT_MS, FuzzBed, RUNS, shownText } from '../../testing/fuzz-bed';
-import {
-  accepted,
-  failureText,
-  hostileReply,
-  received,
-  WireReply,
-} from '../../testing/hostile-replies';
+import { hostileReply, received, WireReply, writeReply } from '../../testing/hostile-replies';
 import { OrdemdeservicoPage } from './ordemdeservico';
 
 // jsdom lacks Element.part, which the slider element writes to when it renders.
@@ -48,7 +42,6 @@ const ORDER: ServiceOrder = {
 const GOOD_ORDER: WireReply = { status: 200, body: JSON.stringify(ORDER) };
 const PICTURE = { imagem: 'data:image/jpeg;base64,/9j/AAA=' };
 const GOOD_PICTURE: WireReply = { status: 200, body: JSON.stringify(PICTURE) };
-const ENVELOPE = { erro: 0, mensagem: 'Feito.' };
 const NR = 'Não cadastrado';
 const LABELS: Record<string, string> = {
   '0': 'Aberta',
@@ -232,7 +225,7 @@ describe('OrdemdeservicoPage under hostile replies', () => {
       const { fixture, page, load, finish } = await opened();
       page.photos.imagebin = 'QUJD+/==';
       await fc.assert(
-        fc.asyncProperty(hostileReply(ENVELOPE), async (reply) => {
+        fc.asyncProperty(writeReply(), async ({ reply, accepted, message }) => {
           bed.reset();
           void page.photos.uploadImage();
           await bed.settle(fixture);
@@ -241,24 +234,17 @@ describe('OrdemdeservicoPage under hostile replies', () => {
           upload.answer(reply);
           await bed.settle(fixture);
 
-          const got = received(reply);
-          if (!got.failed && accepted(got.body)) {
+          if (accepted) {
             expect(bed.notice.show).not.toHaveBeenCalled();
             await load();
           } else {
             expect(bed.fetch.waiting(ORDER_PATH)).toEqual([]);
-            if (got.failed)
-              expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', failureText(reply));
-            else
-              expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith(
-                'Aviso!',
-                (got.body as Wire | null)?.['mensagem'],
-              );
+            expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
           }
           expect(page.photos.img_banco()).toHaveLength(2);
           await finish();
         }),
-        { numRuns: RUNS },
+        { numRuns: RUNS, endOnFailure: true },
       );
       fixture.destroy();
     },
@@ -270,29 +256,25 @@ describe('OrdemdeservicoPage under hostile replies', () => {
     async () => {
       const { fixture, page, load, finish } = await opened();
       await fc.assert(
-        fc.asyncProperty(hostileReply(ENVELOPE), async (reply) => {
+        fc.asyncProperty(writeReply(), async ({ reply, accepted, message }) => {
           bed.reset();
           void page.photos.deleteImage('7');
           await bed.settle(fixture);
           bed.fetch.take('ordem-servico/remover-imagem/7').answer(reply);
           await bed.settle(fixture);
 
-          const got = received(reply);
-          const message = got.failed ? undefined : (got.body as Wire | null)?.['mensagem'];
-          if (!got.failed && accepted(got.body)) {
+          if (accepted) {
             expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Sucesso', message);
             expect(page.photos.img_banco()).toEqual([]);
             await load();
           } else {
-            if (got.failed)
-              expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', failureText(reply));
-            else expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
+            expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', message);
             expect(bed.fetch.waiting(ORDER_PATH)).toEqual([]);
           }
           expect(page.photos.img_banco()).toHaveLength(2);
           await finish();
         }),
-        { numRuns: RUNS },
+        { numRuns: RUNS, endOnFailure: true },
       );
       fixture.destroy();
     },
