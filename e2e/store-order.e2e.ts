@@ -157,6 +157,21 @@ async function ordersOf(page: Page, token: string): Promise<string[]> {
     .map((entry) => entry.id);
 }
 
+/** Counts the order list screens the app creates from now on. */
+async function orderListsCreated(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const seen = { count: 0 };
+    (window as unknown as { orderLists: typeof seen }).orderLists = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) if (node.nodeName === 'PAGE-HOME') seen.count++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { orderLists: { count: number } }).orderLists.count);
+}
+
 test.describe('sign-in and sign-out hand-over through the store', () => {
   // A reply that the app's service worker passed on keeps no body for the test to read.
   test.use({ serviceWorkers: 'block' });
@@ -165,31 +180,37 @@ test.describe('sign-in and sign-out hand-over through the store', () => {
     page,
   }) => {
     const sent = listRequests(page);
+    const orderLists = await orderListsCreated(page);
     const menu = page.locator('ion-menu');
     await page.goto('/');
-    for (const user of [DEMO_USER, OTHER_DEMO_USER, DEMO_USER]) {
-      const before = sent.length;
+    const users = [DEMO_USER, OTHER_DEMO_USER, DEMO_USER, OTHER_DEMO_USER];
+    let before = sent.length;
+    let listsBefore = 0;
+    for (const [i, user] of users.entries()) {
       const token = await signInAs(page, user);
       const own = await ordersOf(page, token);
       await expect(row(home(page), own[0]!)).toBeVisible();
       const shown = await home(page).locator('.order-row').allTextContents();
       expect(shown.length).toBeGreaterThan(0);
       for (const text of shown) expect(own).toContain(/Nº (\S+) - /.exec(text)?.[1]);
+      // The login screen signed in on read no record when it opened: its read came before this
+      // sign-in's write, which the store applies in order, so it has been answered by now; had it
+      // found the previous record, it would have opened an order list of its own, asking for the
+      // list with that record.
+      expect(await orderLists()).toBe(listsBefore + 1);
+      // Every list request since the sign-out read the record this sign-in wrote.
+      expect(sent.length).toBeGreaterThan(before);
+      expect(sent.slice(before)).toEqual(sent.slice(before).map(() => token));
       // The menu shows the name once the shell has re-read the record after the list loaded.
       await home(page).getByRole('button', { name: 'Abrir menu', exact: true }).click();
       await expect(menu.getByText(user.replace(/^t/, 'T'), { exact: true })).toBeVisible();
-      // Every list request since this sign-in read the record it wrote, not an earlier one.
-      expect(sent.length).toBeGreaterThan(before);
-      expect(sent.slice(before)).toEqual(sent.slice(before).map(() => token));
+      if (i === users.length - 1) break;
 
-      const listed = sent.length;
+      before = sent.length;
+      listsBefore = await orderLists();
       await menu.getByText('SAIR', { exact: true }).click();
       await expect(page.getByText('Bem Vindo!')).toBeVisible();
-      // The new login screen read no record: it stays, and nothing asks for the list.
-      await page.waitForTimeout(1000);
-      await expect(page.getByText('Bem Vindo!')).toBeVisible();
       await expect(page.locator('page-home')).toHaveCount(0);
-      expect(sent.length).toBe(listed);
     }
   });
 });
