@@ -1,4 +1,5 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import type { HttpRequest } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -101,7 +102,7 @@ describe('MyApp', { timeout: 15_000 }, () => {
     return fixture.componentInstance;
   }
 
-  /** Started with a stored record, both start-up reads done: the order list is the root. */
+  /** Started with a stored record, its read and the ready steps done: the order list is the root. */
   async function startSignedIn(): Promise<MyApp> {
     credentials.record = RECORD;
     let app!: MyApp;
@@ -109,9 +110,8 @@ describe('MyApp', { timeout: 15_000 }, () => {
     // As on a phone, where the menu is set up long before it can be used: enabling and disabling
     // it before then could apply out of order.
     await menuReady();
-    const bindRead = await credentials.readAfter(() => ready.resolve('dom'));
+    ready.resolve('dom');
     loginRead.resolve();
-    bindRead.resolve();
     await settled(async () => expect(await stack()).toEqual([HomePage]));
     await settled(() => expect(app.user()).toBe(RECORD));
     return app;
@@ -143,9 +143,8 @@ describe('MyApp', { timeout: 15_000 }, () => {
     expect(app.rootPage()).toBeUndefined();
     expect(app.pages().map((p) => p.title)).toEqual(['OS', 'MEU PERFIL']);
     expect(app.pages().map((p) => p.component)).toEqual(['HomePage', 'PerfilPage']);
-    const bindRead = await credentials.readAfter(() => ready.resolve('dom'));
+    ready.resolve('dom');
     loginRead.resolve();
-    bindRead.resolve();
 
     await settled(() => expect(app.rootPage()).toBe(LoginPage));
     await settled(() => expect(menuDisabled()).toBe(true));
@@ -157,28 +156,37 @@ describe('MyApp', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    ['the first-screen choice', true],
+    ['its one read of the record', true],
     ['the ready steps', false],
   ])(
     'with a stored record ends on the order list, menu enabled, when %s completes first',
-    async (_first, loginFirst) => {
+    async (_first, recordFirst) => {
       credentials.record = RECORD;
       const loginLoaded = vi.spyOn(LoginPage.prototype, 'ngOnInit');
       let app!: MyApp;
       const loginRead = await credentials.readAfter(() => (app = start()));
       const homeShown = () => settled(async () => expect(await stack()).toEqual([HomePage]));
-      if (loginFirst) {
+      if (recordFirst) {
         loginRead.resolve();
         await homeShown();
-        (await credentials.readAfter(() => ready.resolve('dom'))).resolve();
-        await settled(() => expect(app.rootPage()).toBe(HomePage));
+        // The ready steps take the same record: the menu's user, with no read of their own.
+        const readsBefore = credentials.reads.length;
+        ready.resolve('dom');
+        await settled(() => expect(app.user()).toBe(RECORD));
+        expect(credentials.reads).toHaveLength(readsBefore);
       } else {
-        (await credentials.readAfter(() => ready.resolve('dom'))).resolve();
-        await homeShown();
+        ready.resolve('dom');
+        await settled(() => expect(menuDisabled()).toBe(true));
+        // Nothing shown yet, and still the one read at start.
+        expect(credentials.reads).toHaveLength(1);
+        expect(app.user()).toBeUndefined();
+        expect(app.rootPage()).toBeUndefined();
         loginRead.resolve();
+        await homeShown();
       }
 
       await settled(() => expect(menuDisabled()).toBe(false));
+      expect(app.user()).toBe(RECORD);
       credentials.releaseAll();
       await fixture.whenStable();
       await homeShown();
@@ -188,6 +196,24 @@ describe('MyApp', { timeout: 15_000 }, () => {
       expect(userName()).toBe('Maria Da Silva');
     },
   );
+
+  it("sends the order list's request with the stored token before the list reads the record", async () => {
+    credentials.record = RECORD;
+    const http = TestBed.inject(HttpTestingController);
+    const isList = (request: HttpRequest<unknown>) =>
+      request.url.endsWith('ordem-servico/listar-os');
+    const loginRead = await credentials.readAfter(() => start());
+    expect(http.match(isList)).toEqual([]);
+    // The list's own read of the record is issued once its screen is built; it is held here.
+    const listRead = await credentials.readAfter(() => loginRead.resolve());
+    const sent = http.match(isList);
+    expect(sent.map(({ request }) => request.headers.get('Authorization'))).toEqual([RECORD.token]);
+    // The list takes that request over: no second one once it has the record.
+    listRead.resolve();
+    await settled(async () => expect(await stack()).toEqual([HomePage]));
+    await fixture.whenStable();
+    expect(http.match(isList)).toEqual([]);
+  });
 
   it('counts as busy until its first screen is in place', async () => {
     const loginRead = await credentials.readAfter(() => start());

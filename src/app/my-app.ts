@@ -96,8 +96,10 @@ export class MyApp {
     if (Capacitor.getPlatform() === 'android') {
       StatusBar.setBackgroundColor({ color: THEME_COLOR }).catch(ignore);
     }
-    this.showFirstScreen();
-    this.initializeApp();
+    // Read once at start: the first screen and the menu's user both come from it.
+    const startRecord = this.credentials.readLogin();
+    this.showFirstScreen(startRecord);
+    this.initializeApp(startRecord);
     this.events.subscribe(RELOAD_LOGIN_EVENT, () => this.bind());
     this.pages.set([
       { title: 'OS', component: 'HomePage' },
@@ -126,14 +128,14 @@ export class MyApp {
    * Only the first screen's code is needed at start: the order list when a login record is stored
    * (the menu enabled, as a sign-in leaves it), else the login screen, loaded for the purpose.
    */
-  private showFirstScreen(): void {
+  private showFirstScreen(startRecord: Promise<LoginRecord | undefined>): void {
     // Busy until the first screen is in place (docs/start-up.md).
     this.firstScreenShown = this.pendingTasks.add();
     const showLogin = async (): Promise<void> => {
       const page = await ROUTE_TABLE.LoginPage();
       if (this.rootPage() === undefined) this.rootPage.set(page);
     };
-    this.credentials.readLogin().then((record) => {
+    startRecord.then((record) => {
       if (!record) return showLogin();
       // The list request goes ahead (docs/start-up.md).
       if (hasToken(record) && this.auth.isOnline()) this.api.sendListAhead(record.token);
@@ -143,7 +145,7 @@ export class MyApp {
     }, showLogin);
   }
 
-  initializeApp(): void {
+  initializeApp(startRecord: Promise<LoginRecord | undefined>): void {
     void this.platform.ready().then(() => {
       // StatusBar and SplashScreen have no web implementation.
       if (Capacitor.isNativePlatform()) {
@@ -151,12 +153,18 @@ export class MyApp {
         SplashScreen.hide().catch(ignore);
       }
       void this.menu.enable(false, MENU_ID);
-      this.bind();
+      this.showUser(startRecord);
     });
   }
 
+  /** Reads the login record again ("user:reload_login") and shows it. */
   bind(): void {
-    this.credentials.readLogin().then((record) => {
+    this.showUser(this.credentials.readLogin());
+  }
+
+  /** The menu's user from a read of the login record; with one, the order list as root. */
+  private showUser(read: Promise<LoginRecord | undefined>): void {
+    read.then((record) => {
       this.user.set(record);
       console.debug('bind: login record read');
       if (!record) {
