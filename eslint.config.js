@@ -10,6 +10,8 @@ module.exports = defineConfig(
     'out-tsc/',
     'coverage/',
     '.angular/',
+    // Generated settings; app-settings.ts beside them is the committed stand-in.
+    'src/environments/*/',
     'src/environments/settings.ts',
     'server/data/',
     'test-results/',

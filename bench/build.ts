@@ -19,8 +19,13 @@ export async function buildApp(
   outDir: string,
   settings: AppSettings,
 ): Promise<string> {
-  const settingsFile = resolve(tree, 'src/environments/settings.ts');
-  const before = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : undefined;
+  // Where the build writes its settings: the local folder, or the module itself in older trees.
+  const settingsFiles = ['src/environments/local/settings.ts', 'src/environments/settings.ts'].map(
+    (path) => resolve(tree, path),
+  );
+  const before = settingsFiles.map((file) =>
+    existsSync(file) ? readFileSync(file, 'utf8') : undefined,
+  );
   rmSync(outDir, { recursive: true, force: true });
   try {
     const code = await run(
@@ -36,8 +41,11 @@ export async function buildApp(
     );
     if (code !== 0) throw new Error(`build do app em ${tree} falhou (código ${code})`);
   } finally {
-    if (before === undefined) rmSync(settingsFile, { force: true });
-    else writeFileSync(settingsFile, before);
+    settingsFiles.forEach((file, i) => {
+      const text = before[i];
+      if (text === undefined) rmSync(file, { force: true });
+      else writeFileSync(file, text);
+    });
   }
   return join(outDir, 'browser');
 }

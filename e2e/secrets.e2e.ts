@@ -6,6 +6,8 @@ import { DEMO_PASSWORD, signIn } from './helpers';
 
 const ROOT = resolve(__dirname, '..');
 const CLIENT_SECRET = process.env['E2E_CLIENT_SECRET'] ?? '';
+/** The build under test, which the e2e script serves. */
+const BUILD = process.env['E2E_BUILD'] ?? resolve(ROOT, 'dist/e2e');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -33,7 +35,7 @@ test.describe('the client secret', () => {
   test('the built app holds it once, as the configured setting', () => {
     expect(CLIENT_SECRET).toMatch(/^[a-z0-9]{64}$/);
     const found: string[] = [];
-    for (const file of filesUnder(resolve(ROOT, 'www'))) {
+    for (const file of filesUnder(BUILD)) {
       const text = readFileSync(file, 'latin1');
       const count = occurrences(text, CLIENT_SECRET);
       if (count === 0) continue;
@@ -50,7 +52,8 @@ test.describe('the client secret', () => {
     expect(search.out).toBe('');
     // git grep exits 1 when nothing matched; anything else is a failure of the search.
     expect(search.code).toBe(1);
-    for (const file of ['.env', 'src/environments/settings.ts']) {
+    const generated = ['local', 'unit', 'e2e'].map((dir) => `src/environments/${dir}/settings.ts`);
+    for (const file of ['.env', ...generated]) {
       expect(git('check-ignore', '-q', file).code, `${file} is ignored`).toBe(0);
       expect(git('ls-files', '--error-unmatch', file).code, `${file} is not tracked`).not.toBe(0);
     }

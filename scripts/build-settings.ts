@@ -1,5 +1,5 @@
 // Build-time settings of the app: read from the environment (and the git-ignored .env)
-// and compiled into src/environments/settings.ts.
+// and compiled into the app through the settings module each build configuration names.
 
 export interface BuildSettings {
   urlapi: string;

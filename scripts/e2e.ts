@@ -1,12 +1,14 @@
 // `npm run test:e2e`: builds the app against a demo server with an in-memory database, serves the
 // build, and runs Playwright against both, all on free loopback ports. Extra arguments go to Playwright.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findChromium } from './chromium.ts';
 import { ROOT } from './load-env.ts';
 import { freePort, run, start, stopAll, stopOnSignals, tsxArgs, waitForLine } from './processes.ts';
 import { randomSecret } from './secret.ts';
 import { createStaticServer } from './static-server.ts';
+
+/** angular.json's e2e configuration builds here. */
+const E2E_BUILD = resolve(ROOT, 'dist/e2e');
 
 async function main(): Promise<number> {
   const chromium = findChromium(process.env);
@@ -25,18 +27,26 @@ async function main(): Promise<number> {
   const demoPassword = randomSecret(12);
 
   stopOnSignals();
-  // The build writes the settings module; a running `npm start` gets its own back afterwards.
-  const settingsFile = resolve(ROOT, 'src/environments/settings.ts');
-  const devSettings = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : undefined;
-  const buildCode = await run('build', ['npm', ['run', 'build']], {
+  // Settings and output of the build's own (angular.json's e2e configuration): a running
+  // `npm start` and a `npm run build` keep theirs.
+  const buildEnv = {
     ...process.env,
     APP_API_URL: apiUrl,
     APP_CLIENT_SECRET: clientSecret,
     APP_LOGIN_USER: '',
     APP_LOGIN_PASSWORD: '',
-  });
-  if (devSettings === undefined) rmSync(settingsFile, { force: true });
-  else writeFileSync(settingsFile, devSettings);
+  };
+  const settingsCode = await run(
+    'settings',
+    tsxArgs('scripts/write-settings.ts', '--for', 'e2e', '--quiet'),
+    buildEnv,
+  );
+  if (settingsCode !== 0) return settingsCode;
+  const buildCode = await run(
+    'build',
+    tsxArgs('scripts/build.ts', '--configuration', 'production,e2e'),
+    buildEnv,
+  );
   if (buildCode !== 0) return buildCode;
 
   const server = start(
@@ -57,7 +67,7 @@ async function main(): Promise<number> {
     },
     ['ignore', 'pipe', 'inherit'],
   );
-  const web = createStaticServer(resolve(ROOT, 'www'));
+  const web = createStaticServer(E2E_BUILD);
 
   try {
     await waitForLine(server, /Servidor de demonstração em /, 60_000);
@@ -79,6 +89,7 @@ async function main(): Promise<number> {
         E2E_DEMO_PASSWORD: demoPassword,
         // Only for the checks that no console message holds it and that the bundle holds it once.
         E2E_CLIENT_SECRET: clientSecret,
+        E2E_BUILD,
         CHROMIUM_PATH: chromium.path,
       },
     );

@@ -15,7 +15,6 @@ import {
 import { randomSecret, setEnvLine } from './secret.ts';
 import { closingNotice, readServerLine, type DemoServerStart } from './start-notice.ts';
 
-const APP_URL = 'http://127.0.0.1:4200/';
 const NG = resolve(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 
 async function main(): Promise<number> {
@@ -29,6 +28,10 @@ async function main(): Promise<number> {
     console.log('Novo APP_CLIENT_SECRET aleatório gravado em .env.');
   }
   process.env['APP_API_URL'] ||= `http://127.0.0.1:${process.env['SERVER_PORT'] || 3000}/api/v1/`;
+  const webPort = process.env['WEB_PORT'] || '4200';
+  const appUrl = `http://127.0.0.1:${webPort}/`;
+  // The demo server lets the dev server's page call it.
+  process.env['SERVER_CORS_ORIGINS'] ||= `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
 
   stopOnSignals();
   // Quiet: the closing notice says where the API is.
@@ -42,7 +45,7 @@ async function main(): Promise<number> {
   ]);
   const web = start('ng serve', [
     process.execPath,
-    [NG, 'serve', '--host', '127.0.0.1', '--port', '4200'],
+    [NG, 'serve', '--host', '127.0.0.1', '--port', webPort],
   ]);
 
   try {
@@ -51,9 +54,9 @@ async function main(): Promise<number> {
       waitForLine(server, /Servidor de demonstração em (\S+)/, 60_000, (line) =>
         readServerLine(line, demo),
       ),
-      waitForHttp(APP_URL, web, 300_000),
+      waitForHttp(appUrl, web, 300_000),
     ]);
-    console.log(closingNotice(APP_URL, demo));
+    console.log(closingNotice(appUrl, demo));
   } catch (error) {
     console.error((error as Error).message);
     await stopAll();

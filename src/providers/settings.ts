@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { buildSettings } from '../environments/settings';
+import { buildSettings } from '../environments/app-settings';
 
 /** Settings fixed when the app is built. */
 export interface AppSettings {
