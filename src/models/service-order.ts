@@ -112,3 +112,8 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (typeof a === 'string' && typeof b === 'number') return sameCode(b, a);
   return false;
 }
+
+/** Only a text or a number names an order that can be opened. */
+export function isUsableId(id: unknown): id is WireValue {
+  return typeof id === 'string' || typeof id === 'number';
+}

@@ -9,15 +9,6 @@ import { FUZZ_TIMEOUT_MS, FuzzBed, RUNS, shownText } from '../../testing/fuzz-be
 import { hostileReply, received } from '../../testing/hostile-replies';
 import { HomePage } from './home';
 
-// jsdom lacks Element.scrollTo, which the virtual scroll calls to move its rows.
-if (!('scrollTo' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'scrollTo', {
-    value(this: Element, options: ScrollToOptions) {
-      if (options.top !== undefined) this.scrollTop = options.top;
-    },
-  });
-}
-
 const PATH = 'ordem-servico/listar-os';
 const ORDER: ServiceOrder = {
   id: '1',
@@ -88,8 +79,11 @@ describe('HomePage under hostile order-list replies', () => {
               expect(bed.store.takeWrites()).toEqual([]);
               expect(page.orders()).toBe(before);
             }
-            const rows = Array.from(root.querySelectorAll('.order-row'), (row) => shownText(row));
+            const rows = Array.from(root.querySelectorAll('.order-row:not([hidden])'), (row) =>
+              shownText(row),
+            );
             const group = ordersInGroup(page.orders(), 'scheduled');
+            expect(rows.length > 0).toBe(group.length > 0);
             rows.forEach((row, i) => {
               const order = group[i];
               const title = `Nº ${text(order.id)} - ${text(order.servico_previsto)}`;

@@ -9,19 +9,11 @@ import { CredentialStore, LocalStore, PAINT_WAIT_MS } from '../../providers/loca
 import { OrderListFreshness } from '../../providers/order-list-freshness';
 import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
-import { HomePage, ROW_HEIGHT } from './home';
+import { ROW_HEIGHT } from '../../components/order-rows/order-rows';
+import { HomePage } from './home';
 import { HEAD_MIN_ORDERS, HEAD_ROWS_PER_GROUP } from '../../models/order-list-head';
 import { deferred } from '../../testing/deferred';
 import { watchNotes } from '../../testing/console-notes';
-
-// jsdom lacks Element.scrollTo, which the virtual scroll calls to move its rows.
-if (!('scrollTo' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'scrollTo', {
-    value(this: Element, options: ScrollToOptions) {
-      if (options.top !== undefined) this.scrollTop = options.top;
-    },
-  });
-}
 
 const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
 
@@ -108,7 +100,7 @@ async function setup(options: Options = {}) {
   TestBed.inject(AppEvents).subscribe(RELOAD_LOGIN_EVENT, () => published.push(RELOAD_LOGIN_EVENT));
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
-  // The virtual scroll renders its rows a tick after the list arrives.
+  // Replies and reads settle over a few ticks.
   const settle = async () => {
     for (let pass = 0; pass < 3; pass++) {
       await vi.advanceTimersByTimeAsync(0);
@@ -666,9 +658,7 @@ describe('HomePage', () => {
       reply.resolve(Array.from({ length: 200 }, (_, i) => ({ id: String(i), status: '0' })));
       await settle();
       const { refresher } = await refresherOf(fixture);
-      const viewport = (fixture.nativeElement as HTMLElement).querySelector(
-        'cdk-virtual-scroll-viewport',
-      )!;
+      const viewport = (fixture.nativeElement as HTMLElement).querySelector('order-rows')!;
       expect(refresher.disabled).toBe(false);
       viewport.scrollTop = 5 * ROW_HEIGHT;
       viewport.dispatchEvent(new Event('scroll'));
@@ -740,9 +730,7 @@ describe('HomePage', () => {
       const done = Array.from({ length: 200 }, (_, i) => ({ id: `f${i}`, status: '1' }));
       reply.resolve([...open, ...done]);
       await settle();
-      const viewport = (fixture.nativeElement as HTMLElement).querySelector(
-        'cdk-virtual-scroll-viewport',
-      )!;
+      const viewport = (fixture.nativeElement as HTMLElement).querySelector('order-rows')!;
       viewport.scrollTop = 50 * ROW_HEIGHT;
       viewport.dispatchEvent(new Event('scroll'));
       await settle();
@@ -752,36 +740,13 @@ describe('HomePage', () => {
     });
   });
 
-  describe('when the list box changes size', () => {
-    let resized: (() => void) | undefined;
-
-    beforeEach(() => {
-      resized = undefined;
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          constructor(callback: () => void) {
-            resized = callback;
-          }
-          observe() {}
-          disconnect() {}
-        },
-      );
-    });
-    afterEach(() => vi.unstubAllGlobals());
-
-    it('renders the rows a grown box shows before the browser paints it', async () => {
-      const { fixture, reply, settle } = await setup();
-      reply.resolve(Array.from({ length: 200 }, (_, i) => ({ id: String(i), status: '0' })));
-      await settle();
-      const root = fixture.nativeElement as HTMLElement;
-      const viewport = root.querySelector('cdk-virtual-scroll-viewport')!;
-      const before = root.querySelectorAll('.order-row').length;
-      Object.defineProperty(viewport, 'clientHeight', { value: 20 * ROW_HEIGHT });
-      // Called after the browser's layout: no timer or later check may be needed for the rows.
-      resized!();
-      expect(root.querySelectorAll('.order-row').length).toBeGreaterThanOrEqual(before + 16);
-    });
+  it('has the rows of a box as tall as the window drawn, so a box that grows shows them at once', async () => {
+    const { fixture, reply, settle } = await setup();
+    reply.resolve(Array.from({ length: 200 }, (_, i) => ({ id: String(i), status: '0' })));
+    await settle();
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.order-row');
+    expect(rows.length).toBeGreaterThanOrEqual(Math.ceil(window.innerHeight / ROW_HEIGHT) + 1);
+    expect(Array.from(rows).every((row) => !(row as HTMLButtonElement).hidden)).toBe(true);
   });
 
   it('sizes the list box to its rows, at most to the window, which it follows when resized', async () => {
@@ -789,9 +754,7 @@ describe('HomePage', () => {
     const orders = (count: number) =>
       Array.from({ length: count }, (_, i) => ({ id: String(i), status: '0' }));
     const height = () =>
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
-        'cdk-virtual-scroll-viewport',
-      )!.style.height;
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('order-rows')!.style.height;
     replies[0].resolve(orders(3));
     await settle();
     expect(height()).toBe(`${3 * ROW_HEIGHT}px`);

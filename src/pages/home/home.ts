@@ -1,11 +1,7 @@
-import { ScrollingModule, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
-  afterRenderEffect,
-  ChangeDetectorRef,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
-  DestroyRef,
   effect,
   ElementRef,
   inject,
@@ -28,11 +24,10 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { HeadCardComponent } from '../../components/head-card/head-card';
+import { OrderRowsComponent } from '../../components/order-rows/order-rows';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { SearchbarLabelsDirective } from '../../components/searchbar-labels/searchbar-labels';
 import { hasToken, LoginRecord } from '../../models/login-record';
-import { displayText } from '../../models/display-text';
-import { formatDateTime } from '../../models/order-dates';
 import { emptyMessageShown, GROUP_HEADINGS, OrderGroup } from '../../models/order-groups';
 import { savedListNote } from '../../models/saved-list-note';
 import { HEAD_MIN_ORDERS, listHead } from '../../models/order-list-head';
@@ -43,7 +38,7 @@ import {
   sameOrders,
   searchOrders,
 } from '../../models/order-search';
-import { priorityColor, ServiceOrder, WireValue } from '../../models/service-order';
+import { isUsableId, ServiceOrder, WireValue } from '../../models/service-order';
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
@@ -61,15 +56,7 @@ defineSearchbar();
 defineSegment();
 defineSegmentButton();
 
-/** Height of one order row in px; the virtual scroll needs it fixed. */
-export const ROW_HEIGHT = 64;
-
 const RELOAD_LOGIN_DELAY_MS = 900;
-
-/** Only a text or a number names an order that can be opened. */
-function isUsableId(id: unknown): id is WireValue {
-  return typeof id === 'string' || typeof id === 'number';
-}
 
 /** The technician's orders in three groups, with a search; the root screen once signed in. */
 @Component({
@@ -77,7 +64,7 @@ function isUsableId(id: unknown): id is WireValue {
   imports: [
     HeadCardComponent,
     OfflineBannerComponent,
-    ScrollingModule,
+    OrderRowsComponent,
     IonContent,
     IonLabel,
     SearchbarLabelsDirective,
@@ -121,11 +108,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   );
   private readonly prepared = computed(() => prepareSearch(this.fullList()));
 
-  protected readonly rowHeight = ROW_HEIGHT;
-  private readonly windowHeight = signal(window.innerHeight);
-  protected readonly isUsableId = isUsableId;
-  /** Server members as text: a record or list sent in place of a text shows nothing. */
-  protected readonly shown = displayText;
+  /** The list box is never taller than the window. */
+  protected readonly windowHeight = signal(window.innerHeight);
   protected readonly heading = computed(() => {
     const group = this.schedule();
     return group ? GROUP_HEADINGS[group] : '';
@@ -134,29 +118,17 @@ export class HomePage implements OnInit, ViewWillEnter {
     const group = this.schedule();
     return group ? listedInGroup(this.orders(), group) : [];
   });
-  /**
-   * The rows' height, at most the window's: the box never grows past it, and so a long list's
-   * height stays the same from one keystroke to the next and asks for no new layout.
-   */
-  protected readonly listHeight = computed(() =>
-    Math.min(this.rows().length * ROW_HEIGHT, this.windowHeight()),
-  );
-  /** A row shows whichever order is at its place: a new result updates the rows in place. */
-  protected readonly byPosition = (position: number) => position;
   protected readonly emptyMessage = computed(() => emptyMessageShown(this.orders()));
   /** Pull to refresh asks the server again, so a list created offline does not offer it. */
   protected readonly refreshable = computed(() => this.isOnline() && this.schedule() !== undefined);
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly listElement = computed(() => this.viewport()?.elementRef.nativeElement);
+  private readonly orderRows = viewChild(OrderRowsComponent);
+  private readonly listElement = viewChild(OrderRowsComponent, { read: ElementRef<HTMLElement> });
   private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
   private refresherPlaced = false;
 
   /** An older list reply never replaces a newer one. */
   private readonly listRequests = new LatestOnly();
-
-  /** Opening dates as shown, read once per order rather than on every check of its row. */
-  private readonly openedTexts = new WeakMap<ServiceOrder, string>();
 
   constructor() {
     // The search texts of a new list are prepared while the screen is idle, not on the keystroke
@@ -164,41 +136,10 @@ export class HomePage implements OnInit, ViewWillEnter {
     effect(() => {
       if (this.fullList() !== undefined) whenIdle(() => untracked(this.prepared));
     });
-    // The viewport's height follows its row count, so it is measured again when its box changes
-    // size. A resize observer reads the size after the browser's own layout; measuring after
-    // every change of the rows forced an extra layout on each search keystroke. The rows that a
-    // grown box now shows are rendered at once, so they are painted in this same frame rather
-    // than in the next one.
-    if (typeof ResizeObserver === 'function') {
-      const changes = inject(ChangeDetectorRef);
-      const resized = new ResizeObserver(() => {
-        const viewport = this.viewport();
-        if (!viewport) return;
-        viewport.checkViewportSize();
-        // Zoneless, the scheduler would render the new rows only in the next frame: checked here
-        // they are painted with the box that grew.
-        changes.detectChanges();
-      });
-      effect(() => {
-        const list = this.listElement();
-        if (list) resized.observe(list);
-      });
-      inject(DestroyRef).onDestroy(() => resized.disconnect());
-    } else {
-      afterRenderEffect(() => {
-        this.rows();
-        this.viewport()?.checkViewportSize();
-      });
-    }
-    // Another group opens at its first row, not where the previous one was scrolled to.
-    afterRenderEffect(() => {
-      this.schedule();
-      untracked(() => this.viewport()?.scrollToIndex(0));
-    });
     // Pull to refresh is loaded at idle (docs/start-up.md).
     effect(() => {
       const content = this.content()?.nativeElement;
-      const list = this.listElement();
+      const list = this.listElement()?.nativeElement;
       if (!this.refreshable() || !content || !list || this.refresherPlaced) return;
       this.refresherPlaced = true;
       whenIdle(() => {
@@ -331,6 +272,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   setSchedule(group: OrderGroup): void {
+    // Another group opens at its first row, not where the previous one was scrolled to.
+    if (group !== this.schedule()) this.orderRows()?.scrollToStart();
     this.schedule.set(group);
   }
 
@@ -346,19 +289,6 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   protected measureWindow(): void {
     this.windowHeight.set(window.innerHeight);
-  }
-
-  protected openedAt(order: ServiceOrder): string {
-    let text = this.openedTexts.get(order);
-    if (text === undefined) {
-      text = formatDateTime(order.abertura);
-      this.openedTexts.set(order, text);
-    }
-    return text;
-  }
-
-  protected dotColor(order: ServiceOrder): string {
-    return priorityColor(order.prioridade);
   }
 
   /** Sends the list request and caches the reply unchanged; undefined when it failed or is stale. */

@@ -1,0 +1,112 @@
+import {
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { displayText } from '../../models/display-text';
+import { formatDateTime } from '../../models/order-dates';
+import { isUsableId, priorityColor, ServiceOrder, WireValue } from '../../models/service-order';
+import { firstRowInView, rowPoolSize, rowWindow } from '../../lib/row-window';
+
+/** Height of one order row in px: the row pool places its rows by it. */
+export const ROW_HEIGHT = 64;
+
+interface PlacedRow {
+  /** The element this row is drawn by: one of the pool's, kept while the order stays in view. */
+  slot: number;
+  order: ServiceOrder;
+  /** An element past the last row: kept, so a longer list needs no new element. */
+  hidden: boolean;
+}
+
+/** What a hidden element shows: nothing, and with no id it is disabled too. */
+const NO_ORDER = {} as ServiceOrder;
+
+/**
+ * A long list of order rows drawn by a small fixed pool of row buttons: the box scrolls over a
+ * spacer as tall as all rows, and the pool shows the orders at the scroll position.
+ */
+@Component({
+  selector: 'order-rows',
+  host: { '[style.height.px]': 'height()' },
+  templateUrl: './order-rows.html',
+  styleUrl: './order-rows.scss',
+})
+export class OrderRowsComponent {
+  readonly orders = input.required<readonly ServiceOrder[]>();
+  /** The most the box may take; the pool is sized for it, so a box that grows needs no new rows. */
+  readonly maxHeight = input.required<number>();
+  readonly opened = output<WireValue>();
+
+  private readonly box: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly firstInView = signal(0);
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly isUsableId = isUsableId;
+  /** Server members as text: a record or list sent in place of a text shows nothing. */
+  protected readonly shown = displayText;
+  /** The rows' height, at most the most allowed; the box scrolls over what is left. */
+  protected readonly height = computed(() =>
+    Math.min(this.orders().length * ROW_HEIGHT, this.maxHeight()),
+  );
+  private readonly pool = computed(() => rowPoolSize(this.maxHeight(), ROW_HEIGHT));
+  private readonly window = computed(() =>
+    rowWindow(this.firstInView(), this.orders().length, this.pool()),
+  );
+  protected readonly offset = computed(() => this.window().start * ROW_HEIGHT);
+  /**
+   * Every element of the pool, in the order of the rows. A row keeps its element while it stays
+   * in view (the slot is its index modulo the pool), so a scroll by one row moves one element
+   * from one end to the other, and focus stays on the order it was on. Elements past the last
+   * row are hidden.
+   */
+  protected readonly placed = computed<PlacedRow[]>(() => {
+    const orders = this.orders();
+    const pool = this.pool();
+    const { start, count } = this.window();
+    return Array.from({ length: pool }, (_, k) => ({
+      slot: (start + k) % pool,
+      order: k < count ? orders[start + k]! : NO_ORDER,
+      hidden: k >= count,
+    }));
+  });
+
+  /** Opening dates as shown, read once per order rather than on every check of its row. */
+  private readonly openedTexts = new WeakMap<ServiceOrder, string>();
+
+  constructor() {
+    // A plain listener: only a change of the first row in view draws the rows again, not every
+    // scroll event.
+    const follow = () => this.firstInView.set(firstRowInView(this.box.scrollTop, ROW_HEIGHT));
+    this.box.addEventListener('scroll', follow, { passive: true });
+    inject(DestroyRef).onDestroy(() => this.box.removeEventListener('scroll', follow));
+  }
+
+  /** Back to the first row, drawn from the next check on. */
+  scrollToStart(): void {
+    this.box.scrollTop = 0;
+    this.firstInView.set(0);
+  }
+
+  protected openedAt(order: ServiceOrder): string {
+    let text = this.openedTexts.get(order);
+    if (text === undefined) {
+      text = formatDateTime(order.abertura);
+      this.openedTexts.set(order, text);
+    }
+    return text;
+  }
+
+  protected dotColor(order: ServiceOrder): string {
+    return priorityColor(order.prioridade);
+  }
+
+  protected open(order: ServiceOrder): void {
+    if (isUsableId(order.id)) this.opened.emit(order.id);
+  }
+}
