@@ -20,7 +20,7 @@ function setup(list: readonly ServiceOrder[], maxHeight = 10 * ROW_HEIGHT) {
   };
   show(list);
   const box = fixture.nativeElement as HTMLElement;
-  const buttons = () => Array.from(box.querySelectorAll<HTMLButtonElement>('.order-row'));
+  const buttons = () => Array.from(box.querySelectorAll<HTMLButtonElement>('button'));
   /** What a technician sees: the ids of the rows drawn, top to bottom. */
   const shownIds = () =>
     buttons()
@@ -133,11 +133,15 @@ describe('OrderRowsComponent', () => {
     expect(row.disabled).toBe(!opens);
     row.click();
     expect(opened).toEqual(opens ? [id] : []);
-    // Elements past the last row can neither be reached nor pressed.
-    expect(
-      buttons()
-        .slice(1)
-        .every((button) => button.hidden && button.disabled),
-    ).toBe(true);
+    // Elements past the last row are no rows, and can neither be reached nor pressed.
+    const spares = buttons().slice(1);
+    expect(spares.length).toBeGreaterThan(0);
+    for (const spare of spares) {
+      expect([spare.hidden, spare.disabled, spare.classList.contains('order-row')]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+    }
   });
 });

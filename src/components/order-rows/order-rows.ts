@@ -20,7 +20,7 @@ interface PlacedRow {
   /** The element this row is drawn by: one of the pool's, kept while the order stays in view. */
   slot: number;
   order: ServiceOrder;
-  /** An element past the last row: kept, so a longer list needs no new element. */
+  /** A spare element past the last row: hidden and without the row class, kept for a longer list. */
   hidden: boolean;
 }
 

@@ -79,9 +79,7 @@ describe('HomePage under hostile order-list replies', () => {
               expect(bed.store.takeWrites()).toEqual([]);
               expect(page.orders()).toBe(before);
             }
-            const rows = Array.from(root.querySelectorAll('.order-row:not([hidden])'), (row) =>
-              shownText(row),
-            );
+            const rows = Array.from(root.querySelectorAll('.order-row'), (row) => shownText(row));
             const group = ordersInGroup(page.orders(), 'scheduled');
             expect(rows.length > 0).toBe(group.length > 0);
             rows.forEach((row, i) => {
