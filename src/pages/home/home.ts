@@ -12,9 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -68,9 +65,6 @@ const RELOAD_LOGIN_DELAY_MS = 900;
     IonContent,
     IonLabel,
     SearchbarLabelsDirective,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
     IonFooter,
     IonToolbar,
     IonTitle,
