@@ -96,6 +96,34 @@ test.describe('order list', () => {
     await expect(row(list, 1)).toBeVisible();
     await expect(list.getByText('Nenhuma OS encontrada.')).toHaveCount(0);
   });
+
+  test('a phone on its side keeps rows to tap between the search and the footer', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const list = home(page);
+    // Rows wholly inside the list's box, and whether the box ends above the footer.
+    const shown = () =>
+      page.locator('page-home order-rows').evaluate((box) => {
+        const area = box.getBoundingClientRect();
+        const footer = document.querySelector('page-home ion-footer')!.getBoundingClientRect();
+        const whole = [...box.querySelectorAll('.order-row')].filter((element) => {
+          const rect = element.getBoundingClientRect();
+          return rect.top >= area.top - 1 && rect.bottom <= area.bottom + 1;
+        });
+        return { rows: whole.length, aboveFooter: area.bottom <= footer.top + 1 };
+      });
+    await expect(row(list, 1)).toBeVisible();
+    const upright = await shown();
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await shown()).rows).toBeGreaterThanOrEqual(2);
+    expect((await shown()).aboveFooter).toBe(true);
+    await expect(list.getByRole('searchbox')).toBeInViewport({ ratio: 1 });
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(shown).toEqual(upright);
+  });
 });
 
 test.describe('order detail', () => {
