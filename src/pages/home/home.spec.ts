@@ -602,6 +602,17 @@ describe('HomePage', () => {
       expect(ids()).toEqual(['121']);
     });
 
+    it('is not placed on a screen left before it loaded', async () => {
+      const { fixture, replies, settle } = await setup();
+      replies[0].resolve(SERVER_LIST);
+      await settle();
+      const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+      fixture.destroy();
+      await import('./order-list-refresher');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(content.querySelector('ion-refresher')).toBeNull();
+    });
+
     it('without a search shows the whole new list', async () => {
       const { fixture, replies, settle, ids } = await setup();
       replies[0].resolve(SERVER_LIST);

@@ -2,6 +2,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   effect,
   ElementRef,
   inject,
@@ -83,6 +84,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
   private readonly listFreshness = inject(OrderListFreshness);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly orders = signal<ServiceOrder[] | undefined>(undefined);
   readonly schedule = signal<OrderGroup | undefined>(undefined);
@@ -138,7 +140,12 @@ export class HomePage implements OnInit, ViewWillEnter {
       this.refresherPlaced = true;
       whenIdle(() => {
         import('./order-list-refresher').then(
-          ({ placeRefresher }) => placeRefresher(content, list, () => this.refreshOrders()),
+          ({ placeRefresher }) => {
+            // Left before it came: the screen's elements are gone with it.
+            if (!this.destroyRef.destroyed) {
+              placeRefresher(content, list, () => this.refreshOrders());
+            }
+          },
           () => undefined,
         );
       });
