@@ -2,7 +2,7 @@ import { build } from 'esbuild';
 import fc from 'fast-check';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { home, openOrder, row, signedIn } from './app-screens';
+import { backFrom, home, openOrder, row, signedIn } from './app-screens';
 import { API_URL, DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
 import { storedEntry } from './stored-entry';
 import type { StoreCommand, StoreOutcome, StressResult } from './store-page';
@@ -234,7 +234,7 @@ async function signAndSave(page: Page, client: string, variant: number): Promise
 }
 
 test.describe('signature hand-over through the store', () => {
-  // Order 10 is opened and its close-order screen used, but it is never closed.
+  // Orders 10 and 12 are opened and their close-order screens used, but they are never closed.
   test('each saved signature reaches the close-order screen, and only once', async ({ page }) => {
     const client = 'Lúcia Helena Simões';
     await signedIn(page);
@@ -258,13 +258,22 @@ test.describe('signature hand-over through the store', () => {
       await expect.poll(() => storedEntry(page, StoreKeys.signature)).toBe('');
     }
 
-    await screen.getByRole('button', { name: 'Voltar' }).click();
+    // A step back keeps this order's form as a draft, the last signature with it.
+    await backFrom(screen).click();
     await expect(screen).toHaveCount(0);
     await order.getByRole('button', { name: 'Finalizar' }).click();
-    await expect(page.locator('page-finishservice').getByText('OS Nº 10')).toBeVisible();
-    await expect(
-      page.locator('page-finishservice').getByRole('img', { name: /^Assinatura de / }),
-    ).toHaveCount(0);
+    await expect(screen.getByText('OS Nº 10')).toBeVisible();
+    await expect(picture).toHaveAttribute('src', shown[1]!);
+    expect(await storedEntry(page, StoreKeys.signature)).toBe('');
+
+    // The handed-over signature itself was taken once: another order's close starts unsigned.
+    await backFrom(screen).click();
+    await backFrom(order).click();
+    const other = await openOrder(page, 12);
+    await other.getByRole('button', { name: 'Finalizar' }).click();
+    await expect(screen.getByText('OS Nº 12')).toBeVisible();
+    await expect(screen.getByRole('img', { name: /^Assinatura de / })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: /^Colher assinatura/ })).toBeVisible();
     expect(await storedEntry(page, StoreKeys.signature)).toBe('');
   });
 });

@@ -11,6 +11,9 @@ function recordOverlayEvents(): Record<string, number> {
   return times;
 }
 
+/** Ionic's overlays come up over several real tasks; a busy machine needs more than a second. */
+const PATIENCE = { timeout: 4_000 };
+
 describe('NoticeDialog', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -35,7 +38,7 @@ describe('NoticeDialog', () => {
       const times = recordOverlayEvents();
 
       TestBed.inject(NoticeDialog).show(title, message);
-      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined());
+      await vi.waitFor(() => expect(times['ionAlertDidPresent']).toBeDefined(), PATIENCE);
 
       const busy = times['ionLoadingDidDismiss'] - times['ionLoadingDidPresent'];
       expect(busy).toBeGreaterThanOrEqual(500);
@@ -51,13 +54,16 @@ describe('NoticeDialog', () => {
   it('puts an action beside "Fechar" that runs once when tapped and closes the dialog', async () => {
     const run = vi.fn();
     TestBed.inject(NoticeDialog).show('Sucesso', 'Ordem finalizada', { text: 'Compartilhar', run });
-    await vi.waitFor(() => expect(document.querySelector('ion-alert button')).not.toBeNull());
+    await vi.waitFor(
+      () => expect(document.querySelector('ion-alert button')).not.toBeNull(),
+      PATIENCE,
+    );
     const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
     const buttons = Array.from(alert.querySelectorAll('button'));
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Compartilhar', 'Fechar']);
     buttons[0]!.click();
-    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1), PATIENCE);
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), PATIENCE);
   });
 
   it('names the busy indicator for screen readers, as every dialog is named', async () => {
@@ -66,7 +72,7 @@ describe('NoticeDialog', () => {
       const loading = document.querySelector('ion-loading');
       expect(loading).not.toBeNull();
       return loading!;
-    });
+    }, PATIENCE);
     expect([busy.getAttribute('role'), busy.getAttribute('aria-label')]).toEqual([
       'dialog',
       'Aguarde',

@@ -110,7 +110,13 @@ async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options
 const localTime = (hours: number, minutes: number) => new Date(2018, 10, 5, hours, minutes);
 
 describe('FinishservicePage', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+  // The request deadline runs on rxjs's setInterval: on the real clock, a request a test left
+  // open would fail 30 s later inside whichever test is running then.
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    }),
+  );
   afterEach(() => {
     document.body.replaceChildren();
     vi.useRealTimers();
