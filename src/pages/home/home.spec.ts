@@ -119,6 +119,27 @@ async function setup(options: Options = {}) {
   return { fixture, page, api, store, nav, reply, replies, published, settle, painted, text, ids };
 }
 
+type TestStore = Awaited<ReturnType<typeof setup>>['store'];
+
+/** Holds the next read of the cached list until the test answers it; other reads go on. */
+function holdListRead(store: TestStore) {
+  const read = deferred<unknown>();
+  const answer = store.get.getMockImplementation()!;
+  let held = false;
+  store.get.mockImplementation(async (key: string) => {
+    if (key !== 'orders' || held) return answer(key);
+    held = true;
+    return read.promise;
+  });
+  return read;
+}
+
+/** What another list screen does with a newer reply: the list, then the time it came. */
+function saveElsewhere(store: TestStore, list: ServiceOrder[]): void {
+  void store.set('orders', list);
+  void store.set('orders_saved_at', Date.now() + 60_000);
+}
+
 describe('HomePage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -379,17 +400,41 @@ describe('HomePage', () => {
       ['the clear button', null],
       ['an erased query', ''],
       ['blanks', '   '],
-    ])('with %s re-reads the cache and shows it whole', async (_name, query) => {
-      const { page, store, reply, settle, painted, ids } = await setup({ cached: CACHED_LIST });
+    ])(
+      'with %s shows the list whole; the cache saved with it is not read again',
+      async (_, query) => {
+        const { page, store, reply, settle, painted, ids } = await setup({ cached: CACHED_LIST });
+        reply.resolve(SERVER_LIST);
+        await settle();
+        page.searchOS('Reparo');
+        expect(ids()).toEqual(['13']);
+        store.get.mockClear();
+        page.searchOS(query);
+        expect(ids()).toEqual(['12', '120', '13']);
+        await painted();
+        expect(store.get.mock.calls).toEqual([['orders_saved_at']]);
+        expect(ids()).toEqual(['12', '120', '13']);
+      },
+    );
+
+    it.each<[string, (store: TestStore) => void]>([
+      ['saved since by another list screen', (store) => saveElsewhere(store, CACHED_LIST)],
+      [
+        'changed with no saving time',
+        (store) => {
+          void store.set('orders', CACHED_LIST);
+          void store.remove('orders_saved_at');
+        },
+      ],
+    ])('re-reads a cache %s and shows it', async (_, change) => {
+      const { page, store, reply, settle, painted, ids } = await setup();
       reply.resolve(SERVER_LIST);
       await settle();
       page.searchOS('Reparo');
-      expect(ids()).toEqual(['13']);
-      store.get.mockClear();
-      page.searchOS(query);
+      change(store);
+      page.searchOS('');
       await painted();
-      expect(store.get).toHaveBeenCalledWith('orders');
-      expect(ids()).toEqual(['12', '120', '13']);
+      expect(ids()).toEqual(['5']);
     });
 
     it('shows the list held at once, and a re-read that finds the same list leaves it', async () => {
@@ -398,8 +443,8 @@ describe('HomePage', () => {
       expect(ids()).toEqual(['5']);
       page.searchOS('nada');
       expect(ids()).toEqual([]);
-      const read = deferred<ServiceOrder[]>();
-      store.get.mockImplementationOnce(() => read.promise);
+      // A cache of no known saving time is read whole.
+      const read = holdListRead(store);
       page.searchOS('');
       // Before the cache has answered.
       expect(page.orders()).toBe(shown);
@@ -435,8 +480,8 @@ describe('HomePage', () => {
         const { page, store, reply, settle, painted, ids } = await setup({ cached: CACHED_LIST });
         reply.resolve(SERVER_LIST);
         await settle();
-        const read = deferred<ServiceOrder[]>();
-        store.get.mockImplementationOnce(() => read.promise);
+        saveElsewhere(store, NEWER);
+        const read = holdListRead(store);
         page.searchOS('');
         page.searchOS('Troca');
         expect(ids()).toEqual(['120']);
@@ -478,8 +523,8 @@ describe('HomePage', () => {
         const { page, store, reply, settle, painted, ids } = await setup({ cached: CACHED_LIST });
         reply.resolve(SERVER_LIST);
         await settle();
-        const read = deferred<ServiceOrder[]>();
-        store.get.mockImplementationOnce(() => read.promise);
+        saveElsewhere(store, NEWER);
+        const read = holdListRead(store);
         page.searchOS(null);
         await painted();
         read.reject(new Error('timed out'));

@@ -219,6 +219,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   private query: string | null | undefined;
   /** The JSON text the full list was read from, where known. */
   private fullListText: string | undefined;
+  /** When the list held was saved in the cache, where known. */
+  private heldSavedAt: number | undefined;
 
   /**
    * The cached list at start: a long one's first rows are drawn before the whole list is read,
@@ -242,14 +244,28 @@ export class HomePage implements OnInit, ViewWillEnter {
     const noListSince = this.listRequests.untilShown();
     const generation = this.technicianData.generation();
     try {
-      const text = await this.store.getText(StoreKeys.orders);
-      // What a read for the previous technician found is not this one's to see.
-      if (!this.technicianData.isCurrent(generation)) return;
-      // A server list that arrived meanwhile is newer than what the read found; the same text
-      // as the list held is that list, so it is neither parsed nor drawn again.
-      if (noListSince() && (text === undefined || text !== this.fullListText)) {
-        this.fullList.set(text === undefined ? undefined : (JSON.parse(text) as ServiceOrder[]));
-        this.fullListText = text;
+      const stamp = await this.store.get<unknown>(StoreKeys.ordersSavedAt).catch(() => undefined);
+      const savedAt = typeof stamp === 'number' ? stamp : undefined;
+      // The cache still holds the list saved when the one held was: bringing its text onto this
+      // thread again only to find it the same would hold the next keystroke.
+      const unchanged =
+        savedAt !== undefined && savedAt === this.heldSavedAt && this.fullList() !== undefined;
+      if (!unchanged) {
+        const text = await this.store.getText(StoreKeys.orders);
+        // What a read for the previous technician found is not this one's to see.
+        if (!this.technicianData.isCurrent(generation)) return;
+        // A server list that arrived meanwhile is newer than what the read found; the same text
+        // as the list held is that list, so it is neither parsed nor drawn again.
+        if (noListSince()) {
+          if (text === undefined || text !== this.fullListText) {
+            this.fullList.set(
+              text === undefined ? undefined : (JSON.parse(text) as ServiceOrder[]),
+            );
+            this.fullListText = text;
+          }
+          // Read after the time, so a list saved between the two reads is never taken as older.
+          this.heldSavedAt = savedAt;
+        }
       }
     } catch {
       // A read that failed or timed out keeps the list already held.
@@ -315,7 +331,8 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.refreshFailed.set(false);
     // Not awaited: the store applies writes before any later read of the key.
     void this.store.set(StoreKeys.orders, text === undefined ? list : new JsonText(text));
-    void this.store.set(StoreKeys.ordersSavedAt, Date.now());
+    this.heldSavedAt = Date.now();
+    void this.store.set(StoreKeys.ordersSavedAt, this.heldSavedAt);
     void this.store.set(
       StoreKeys.ordersHead,
       list.length >= HEAD_MIN_ORDERS ? listHead(list) : undefined,
