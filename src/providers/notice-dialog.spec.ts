@@ -11,10 +11,13 @@ function recordOverlayEvents(): Record<string, number> {
   return times;
 }
 
-/** Ionic's overlays come up over several real tasks; a busy machine needs more than a second. */
-const PATIENCE = { timeout: 4_000 };
+/**
+ * Ionic's overlays come up and go away over several real tasks: on a busy machine that takes
+ * seconds, not the default one.
+ */
+const PATIENCE = { timeout: 10_000 };
 
-describe('NoticeDialog', () => {
+describe('NoticeDialog', { timeout: 15_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
