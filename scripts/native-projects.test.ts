@@ -51,6 +51,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const INFO = 'ios/App/App/Info.plist';
 const NSC = 'android/app/src/main/res/xml/network_security_config.xml';
 const DEBUG_NSC = 'android/app/src/debug/res/xml/network_security_config.xml';
+const EXTRACTION_RULES = 'android/app/src/main/res/xml/data_extraction_rules.xml';
 
 const dependency = (name: string, version?: string) => (text: string) => {
   const manifest = JSON.parse(text);
@@ -99,12 +100,40 @@ describe('native projects', () => {
       sync: true,
     },
     {
-      name: 'the camera permission dropped',
+      name: 'the camera permission declared',
       change: (dir) =>
         edit(dir, MANIFEST, (text) =>
-          text.replace(/<uses-permission android:name="android.permission.CAMERA" \/>/, ''),
+          text.replace(
+            '<uses-feature',
+            '<uses-permission android:name="android.permission.CAMERA" />\n$&',
+          ),
         ),
-      expected: [/the manifest lacks android.permission.CAMERA/],
+      expected: [/the manifest declares android.permission.CAMERA/],
+    },
+    {
+      name: 'backups allowed and the transfer to a new phone keeping the database',
+      change: (dir) => {
+        edit(dir, MANIFEST, (text) =>
+          text.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+        );
+        edit(dir, EXTRACTION_RULES, (text) =>
+          text.replace(
+            /(<device-transfer>[\s\S]*?)<exclude domain="database" path="." \/>/,
+            '$1<include domain="database" path="." />',
+          ),
+        );
+      },
+      expected: [
+        /^android: android:allowBackup must be "false"/,
+        /data_extraction_rules.xml: <device-transfer> includes data$/,
+        /data_extraction_rules.xml: <device-transfer> does not exclude database$/,
+      ],
+    },
+    {
+      name: 'no data extraction rules',
+      change: (dir) =>
+        edit(dir, MANIFEST, (text) => text.replace(/\s*android:dataExtractionRules="[^"]*"/, '')),
+      expected: [/^android: the manifest names no android:dataExtractionRules$/],
     },
     {
       name: 'a camera made a requirement for installing',
@@ -151,12 +180,25 @@ describe('native projects', () => {
       expected: [/^ios: Info.plist NSCameraUsageDescription must be/, /UIRequiresFullScreen/],
     },
     {
-      name: 'the landscape lock no longer handed to the bridge',
+      name: 'the landscape lock no longer handed to the bridge, the WebView data backed up',
       change: (dir) =>
         edit(dir, 'ios/App/App/AppDelegate.swift', (text) =>
-          text.replace('return bridgeViewController.supportedInterfaceOrientations', 'return .all'),
+          text
+            .replace('return bridgeViewController.supportedInterfaceOrientations', 'return .all')
+            .replace('values.isExcludedFromBackup = true', 'values.isExcludedFromBackup = false'),
         ),
-      expected: [/AppDelegate.swift must hand the orientation lock/],
+      expected: [
+        /AppDelegate.swift must hand the orientation lock/,
+        /AppDelegate.swift must exclude the WebView's data/,
+      ],
+    },
+    {
+      name: 'the export-compliance answer missing',
+      change: (dir) =>
+        edit(dir, INFO, (text) =>
+          text.replace(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''),
+        ),
+      expected: [/^ios: Info.plist must set ITSAppUsesNonExemptEncryption to false$/],
     },
     {
       name: 'the privacy manifest left out of the app and without the file API reason',
@@ -201,7 +243,12 @@ describe('native projects', () => {
         edit(dir, 'package.json', (text) =>
           text.replace('"version": "1.0.1"', '"version": "1.1.0"'),
         ),
-      expected: [/^android: versionName must be 1.1.0$/, /^ios: MARKETING_VERSION must be 1.1.0$/],
+      expected: [
+        /^android: versionName must be 1.1.0$/,
+        /^android: versionCode must be 10100, from version 1.1.0$/,
+        /^ios: MARKETING_VERSION must be 1.1.0$/,
+        /^ios: CURRENT_PROJECT_VERSION must be 10100, from version 1.1.0$/,
+      ],
     },
     {
       name: 'an App Store icon with an alpha channel',

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { JSDOM } from 'jsdom';
 import plist from 'plist';
 import { readPngInfo } from './png.ts';
+import { releaseNumbers } from './release-numbers.ts';
 
 /** The Capacitor CLI needs Node 22 or later; npx fetches it from the registry once and caches it. */
 export const NODE_FOR_CLI = 'node@22';
@@ -167,9 +168,15 @@ function checkAndroid(root: string, config: AppConfig): string[] {
   const all = (tag: string) => [...manifest.getElementsByTagName(tag)];
 
   const permissions = all('uses-permission').map((element) => attr(element, 'name'));
-  for (const permission of ['android.permission.INTERNET', 'android.permission.CAMERA']) {
-    expect(permissions.includes(permission), `the manifest lacks ${permission}`);
-  }
+  expect(
+    permissions.includes('android.permission.INTERNET'),
+    'the manifest lacks android.permission.INTERNET',
+  );
+  // Declared, it must be granted even for the system camera app, which the plugin opens.
+  expect(
+    !permissions.includes('android.permission.CAMERA'),
+    'the manifest declares android.permission.CAMERA, which the system camera does not need',
+  );
   const camera = all('uses-feature').find((e) => attr(e, 'name') === 'android.hardware.camera');
   expect(
     camera !== undefined && attr(camera, 'required') === 'false',
@@ -185,6 +192,13 @@ function checkAndroid(root: string, config: AppConfig): string[] {
   expect(locked.length === 0, 'android:screenOrientation is set; the app sets orientation itself');
 
   const application = all('application')[0];
+  expect(
+    attr(application, 'allowBackup') === 'false',
+    'android:allowBackup must be "false": client data must not leave in a backup',
+  );
+  const rules = /^@xml\/(\w+)$/.exec(attr(application, 'dataExtractionRules') ?? '');
+  if (!rules) expect(false, 'the manifest names no android:dataExtractionRules');
+  else problems.push(...checkExtractionRules(root, `${ANDROID_RES}/xml/${rules[1]}.xml`));
   expect(
     attr(application, 'usesCleartextTraffic') !== 'true',
     'android:usesCleartextTraffic="true" allows http to any server',
@@ -209,6 +223,11 @@ function checkAndroid(root: string, config: AppConfig): string[] {
     `app/build.gradle's applicationId and namespace must be ${config.appId}`,
   );
   expect(gradle.includes(`versionName "${version}"`), `versionName must be ${version}`);
+  const code = releaseCode(version);
+  expect(
+    new RegExp(`^\\s*versionCode ${code}$`, 'm').test(gradle),
+    `versionCode must be ${code}, from version ${version}`,
+  );
   const strings = stringResources(root);
   for (const [name, value] of [
     ['app_name', config.appName],
@@ -230,6 +249,40 @@ function checkAndroid(root: string, config: AppConfig): string[] {
     expect(colours.get(name) === theme, `colour ${name} is ${colours.get(name)}, not ${theme}`);
   }
   return problems;
+}
+
+/** The domains of an app's data that Android's backup and device transfer know. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/** Every data domain left out of the cloud backup and of the transfer to a new phone. */
+function checkExtractionRules(root: string, path: string): string[] {
+  const document = readXml(root, path);
+  const problems: string[] = [];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const element = document.querySelector(section);
+    const excluded = new Set(
+      [...(element?.querySelectorAll('exclude') ?? [])]
+        .filter((e) => (e.getAttribute('path') ?? '.') === '.')
+        .map((e) => e.getAttribute('domain')),
+    );
+    if (element?.querySelector('include')) {
+      problems.push(`android: ${path}: <${section}> includes data`);
+    }
+    const kept = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (kept.length > 0) {
+      problems.push(`android: ${path}: <${section}> does not exclude ${kept.join(', ')}`);
+    }
+  }
+  return problems;
+}
+
+/** The store's ordering number for `version`, or NaN when the version gives none. */
+function releaseCode(version: string): number {
+  try {
+    return releaseNumbers(version).code;
+  } catch {
+    return Number.NaN;
+  }
 }
 
 /** No cleartext at all, or only for `allowed` hosts. */
@@ -270,6 +323,10 @@ function checkIos(root: string, config: AppConfig): string[] {
     expect(info[key] === text, `Info.plist ${key} must be "${text}"`);
   }
   expect(info['UIRequiresFullScreen'] === true, 'Info.plist must set UIRequiresFullScreen');
+  expect(
+    info['ITSAppUsesNonExemptEncryption'] === false,
+    'Info.plist must set ITSAppUsesNonExemptEncryption to false',
+  );
   for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
     const orientations = (info[key] ?? []) as string[];
     for (const orientation of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
@@ -285,6 +342,11 @@ function checkIos(root: string, config: AppConfig): string[] {
       delegate,
     ),
     'AppDelegate.swift must hand the orientation lock to CAPBridgeViewController',
+  );
+  expect(
+    /didFinishLaunchingWithOptions[\s\S]*?excludeWebViewDataFromBackup\(\)/.test(delegate) &&
+      /appendingPathComponent\("WebKit"[\s\S]*?isExcludedFromBackup = true/.test(delegate),
+    "AppDelegate.swift must exclude the WebView's data (Library/WebKit) from backups at launch",
   );
   const project = readText(root, 'ios/App/App.xcodeproj/project.pbxproj');
   const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
@@ -317,6 +379,12 @@ function checkIos(root: string, config: AppConfig): string[] {
   expect(
     versions.length > 0 && versions.every((found) => found === version),
     `MARKETING_VERSION must be ${version}`,
+  );
+  const code = String(releaseCode(version));
+  const builds = [...project.matchAll(/CURRENT_PROJECT_VERSION = "?([^";]+)"?;/g)].map((m) => m[1]);
+  expect(
+    builds.length > 0 && builds.every((found) => found === code),
+    `CURRENT_PROJECT_VERSION must be ${code}, from version ${version}`,
   );
   return problems;
 }
