@@ -3,6 +3,13 @@ const { defineConfig, globalIgnores } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// A screen opens another by name through AppNav; a piece two screens share goes down a layer.
+// Seen from src/pages/<screen>/, another screen is `../<other>/` or `../../pages/<other>/`.
+const PAGE_IMPORTS_PAGE = {
+  regex: '^(\\.\\./[^.]|\\.\\./\\.\\./pages/)',
+  message: 'A screen never imports another: open it by its name through AppNav.',
+};
+
 module.exports = defineConfig(
   globalIgnores([
     'www/',
@@ -97,11 +104,31 @@ module.exports = defineConfig(
               regex: `^(\\.\\./)+(${above.join('|')})/`,
               message: 'Imports run one way (app, pages, components and providers, models, lib).',
             },
+            ...(files === 'src/pages/**/*.ts' ? [PAGE_IMPORTS_PAGE] : []),
           ],
         },
       ],
     },
   })),
+  {
+    // Screens are loaded when first opened: the route table alone names them (docs/start-up.md).
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/app/route-table.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+pages/',
+              message:
+                'Only src/app/route-table.ts imports a screen; open one by its name through AppNav.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
