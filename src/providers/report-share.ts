@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { KeptReport } from '../models/kept-reports';
+import { reportFileName } from '../models/report-file-name';
 import { drawReport } from './report-pdf';
 import { trimSignature } from './signature-trim';
 
@@ -23,12 +24,6 @@ function loadFont(): Promise<Uint8Array> {
       throw error;
     });
   return font;
-}
-
-/** relatorio-os-<id>.pdf, with only the id's safe characters in the name. */
-export function reportFileName(id: unknown): string {
-  const safe = String(id).replace(/[^0-9A-Za-z_-]/g, '');
-  return `relatorio-os-${safe || 'sem-numero'}.pdf`;
 }
 
 function base64(bytes: Uint8Array): string {
