@@ -90,6 +90,29 @@ test.describe('offline start', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the worker that takes control of a first visit is told to start serving', async ({
+    page,
+  }) => {
+    // What the page sends its workers, seen where the browser's own message call is made.
+    await page.addInitScript(() => {
+      const sent: unknown[] = [];
+      Object.assign(window, { workerMessages: sent });
+      const post = ServiceWorker.prototype.postMessage as (...args: unknown[]) => void;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+        sent.push(args[0]);
+        post.apply(this, args);
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    await appStored(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { workerMessages: unknown[] }).workerMessages),
+      )
+      .toEqual([{ action: 'INITIALIZE' }]);
+  });
+
   test('the service worker keeps no API reply: offline, an API request fails', async ({ page }) => {
     await signedIn(page);
     await appStored(page);
