@@ -1,16 +1,26 @@
 import { NOT_REGISTERED } from './order-fields';
 import {
+  drawableText,
   KeptClose,
   ReportField,
   ReportLayout,
   ReportOrder,
   reportOrder,
   reportPage,
+  SUBSTITUTE,
   wrapText,
 } from './service-report';
 
+/** A font of Latin letters, with accents, and the substitute: no emoji, no arrows. */
+const latin = (char: string) => char.codePointAt(0)! < 0x2000 || char === SUBSTITUTE;
+
 // One unit per character: wrapping is easy to read off the expected lines.
-const layout: ReportLayout = { width: 36, gap: 3, measure: (text) => [...text].length };
+const layout: ReportLayout = {
+  width: 36,
+  gap: 3,
+  measure: (text) => [...text].length,
+  drawable: latin,
+};
 const madeAt = new Date(2026, 11, 24, 9, 5);
 const SIGNATURE = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -35,7 +45,7 @@ const order: ReportOrder = {
 };
 
 function field(page: ReturnType<typeof reportPage>, label: string): ReportField {
-  const found = page.rows.flat().find((f) => f.label === label);
+  const found = [...page.rows, ...page.attendanceRows].flat().find((f) => f.label === label);
   if (!found) throw new Error(`no field ${label}`);
   return found;
 }
@@ -54,6 +64,8 @@ describe('reportPage', () => {
         [{ label: 'Endereço:', lines: ['Rua A, 10 - Centro - Campinas - SP'], missing: false }],
         [{ label: 'Serviço Contratado:', lines: ['Instalação'], missing: false }],
         [{ label: 'Serviço Executado:', lines: ['Troca do cabo'], missing: false }],
+      ],
+      attendanceRows: [
         [
           { label: 'Data do Atendimento:', lines: ['24/12/2026'], missing: false },
           { label: 'Hora Início:', lines: ['08:30'], missing: false },
@@ -151,6 +163,36 @@ describe('reportPage', () => {
   it('falls back to the order id and keeps the number sign with its accent', () => {
     const page = reportPage({ ...close, id: ' ' }, order, madeAt, layout);
     expect(page.orderNumber).toBe('OS Nº 17');
+  });
+});
+
+describe('drawableText', () => {
+  it.each<[string, string, string]>([
+    ['letters with accents stay', 'Conceição', 'Conceição'],
+    ['an emoji becomes one substitute', 'Tudo ok 👍', `Tudo ok ${SUBSTITUTE}`],
+    ['with a skin tone, still one', 'ok 👍🏽!', `ok ${SUBSTITUTE}!`],
+    ['a family joined by joiners is one', '👨‍👩‍👧 feliz', `${SUBSTITUTE} feliz`],
+    ['a flag is one', 'Brasil 🇧🇷', `Brasil ${SUBSTITUTE}`],
+    ['a variation selector on a letter the font has goes', 'Marca ©\ufe0f', 'Marca ©'],
+    ['a lone joiner goes', 'a\u200db', 'ab'],
+    ['an arrow the font lacks is substituted', 'A → B', `A ${SUBSTITUTE} B`],
+    ['an unusual space the font lacks is a space', 'a\u2003b', 'a b'],
+    ['line breaks stay', 'um\ndois', 'um\ndois'],
+  ])('%s', (_case, text, expected) => {
+    expect(drawableText(text, latin)).toBe(expected);
+  });
+
+  it('substitutes in every value of the report, nothing is dropped', () => {
+    const page = reportPage(
+      { ...close, servico_executado: 'Feito 😀😀', cliente: '🏠 Ana', empresa: 'Luz ⚡' },
+      { id: 17 },
+      madeAt,
+      layout,
+    );
+    expect(field(page, 'Serviço Executado:').lines).toEqual([`Feito ${SUBSTITUTE}${SUBSTITUTE}`]);
+    expect(field(page, 'Cliente:').lines).toEqual([`${SUBSTITUTE} Ana`]);
+    expect(page.signerLines).toEqual([`${SUBSTITUTE} Ana`]);
+    expect(page.company).toBe(`Luz ${SUBSTITUTE}`);
   });
 });
 

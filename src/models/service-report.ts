@@ -55,8 +55,10 @@ export interface ReportPage {
   company?: string;
   title: string;
   orderNumber: string;
-  /** Rows of the page, each of one to three fields side by side. */
+  /** Rows of the order and the service, each of one to three fields side by side; they flow over pages. */
   rows: ReportField[][];
+  /** Rows of the visit, drawn with the signature on its page, so that it never stands alone. */
+  attendanceRows: ReportField[][];
   /** A picture data URL of the client's signature; none when missing. */
   signature?: string;
   /** The client's name under the signature line, wrapped. */
@@ -70,6 +72,16 @@ export interface ReportLayout {
   /** Space between fields of one row. */
   gap: number;
   measure: Measure;
+  /** Whether the page's font has a glyph for this character. */
+  drawable: (char: string) => boolean;
+}
+
+/** Shown in place of a character the font cannot draw (an emoji, say), so nothing vanishes. */
+export const SUBSTITUTE = '\ufffd';
+
+/** "Página x de y", on every page. */
+export function pageNumberText(page: number, pages: number): string {
+  return `Página ${page} de ${pages}`;
 }
 
 const IMAGE_DATA_URL = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=]+$/;
@@ -83,19 +95,44 @@ function clean(text: string): string {
     .replace(/\t/g, ' ');
 }
 
-/** A present, non-blank text; anything else is missing. */
-function present(value: unknown): string | undefined {
+const graphemes = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
+const SPACE = /^\p{Zs}$/u;
+
+/**
+ * Each letter as the reader sees it (a grapheme: an emoji with its modifiers, a flag, a letter
+ * with its accents) stays when the font draws all of it, else becomes one `SUBSTITUTE`.
+ * Invisible joiners and variation selectors go; an unusual space becomes a plain one.
+ */
+export function drawableText(text: string, drawable: (char: string) => boolean): string {
+  let kept = '';
+  for (const { segment } of graphemes.segment(text)) {
+    if (segment === '\n' || segment === ' ') {
+      kept += segment;
+      continue;
+    }
+    const chars = [...segment].filter((char) => !INVISIBLE.test(char));
+    if (chars.length === 0) continue;
+    if (chars.every(drawable)) kept += chars.join('');
+    else if (chars.length === 1 && SPACE.test(chars[0]!)) kept += ' ';
+    else kept += SUBSTITUTE;
+  }
+  return kept;
+}
+
+/** A present, non-blank text, in characters the font draws; anything else is missing. */
+function present(value: unknown, drawable: (char: string) => boolean): string | undefined {
   const text = displayText(value);
   if (text === undefined) return undefined;
-  const cleaned = clean(text).trim();
+  const cleaned = drawableText(clean(text), drawable).trim();
   return cleaned === '' ? undefined : cleaned;
 }
 
-/** Splits a word wider than the line by characters, so nothing runs off the page. */
+/** Splits a word wider than the line between letters, so nothing runs off the page. */
 function splitWord(word: string, width: number, measure: Measure): string[] {
   const parts: string[] = [];
   let part = '';
-  for (const char of word) {
+  for (const { segment: char } of graphemes.segment(word)) {
     if (part !== '' && measure(part + char) > width) {
       parts.push(part);
       part = char;
@@ -131,11 +168,14 @@ export function wrapText(text: string, width: number, measure: Measure): string[
   return lines;
 }
 
-function address(place: OrderAddress | null | undefined): string | undefined {
+function address(
+  place: OrderAddress | null | undefined,
+  text: (value: unknown) => string | undefined,
+): string | undefined {
   if (!place) return undefined;
-  const street = [present(place.endereco), present(place.numero)].filter(Boolean).join(', ');
-  const city = [present(place.cidade), present(place.uf)].filter(Boolean).join(' - ');
-  const parts = [street, present(place.bairro), city].filter((part) => part);
+  const street = [text(place.endereco), text(place.numero)].filter(Boolean).join(', ');
+  const city = [text(place.cidade), text(place.uf)].filter(Boolean).join(' - ');
+  const parts = [street, text(place.bairro), city].filter((part) => part);
   return parts.length > 0 ? parts.join(' - ') : undefined;
 }
 
@@ -157,26 +197,29 @@ export function reportPage(
   madeAt: Date,
   layout: ReportLayout,
 ): ReportPage {
+  const text = (value: unknown) => present(value, layout.drawable);
   const row = (...fields: [label: string, value: unknown][]): ReportField[] => {
     const width = (layout.width - layout.gap * (fields.length - 1)) / fields.length;
     return fields.map(([label, value]) => {
-      const text = present(value);
+      const shown = text(value);
       return {
         label,
-        lines: wrapText(text ?? NOT_REGISTERED, width, layout.measure),
-        missing: text === undefined,
+        lines: wrapText(shown ?? NOT_REGISTERED, width, layout.measure),
+        missing: shown === undefined,
       };
     });
   };
-  const client = present(order?.cliente) ?? present(close.cliente);
+  const client = text(order?.cliente) ?? text(close.cliente);
   const page: ReportPage = {
     title: REPORT_TITLE,
-    orderNumber: `OS Nº ${present(close.id) ?? present(order?.id) ?? ''}`.trim(),
+    orderNumber: `OS Nº ${text(close.id) ?? text(order?.id) ?? ''}`.trim(),
     rows: [
       row(['Cliente:', client]),
-      row(['Endereço:', address(order?.endereco)]),
+      row(['Endereço:', address(order?.endereco, text)]),
       row(['Serviço Contratado:', order?.servico_previsto]),
       row(['Serviço Executado:', close.servico_executado]),
+    ],
+    attendanceRows: [
       row(
         ['Data do Atendimento:', close.data_atendimento],
         ['Hora Início:', close.hora_inicio],
@@ -187,7 +230,7 @@ export function reportPage(
     signerLines: wrapText(client ?? NOT_REGISTERED, layout.width, layout.measure),
     madeAt: madeAtText(madeAt),
   };
-  const company = present(close.empresa);
+  const company = text(close.empresa);
   if (company !== undefined) page.company = company;
   if (typeof close.signature === 'string' && IMAGE_DATA_URL.test(close.signature)) {
     page.signature = close.signature;

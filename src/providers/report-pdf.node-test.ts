@@ -103,6 +103,17 @@ async function read(pdf: ArrayBuffer): Promise<ReadPdf> {
 
 const madeAt = new Date(2026, 11, 24, 10, 20);
 
+/** The pages' text read on from one page to the next: without each page's footer and later header. */
+function flowingText(pdf: ReadPdf): string {
+  return pdf.text
+    .map((text, index) =>
+      text
+        .replace(/ ?Relatório gerado em .* Página \d+ de \d+ ?$/, '')
+        .replace(index > 0 ? /^Relatório de Atendimento OS Nº 42 ?/ : '', ''),
+    )
+    .join(' ');
+}
+
 describe('report PDF', () => {
   it('holds every line of the report, accents intact, and the signature picture on one A4 page', async () => {
     const pdf = await read(drawReport(close, order, madeAt, font));
@@ -153,13 +164,48 @@ describe('report PDF', () => {
   it('continues a very long executed service on the next page without losing a word', async () => {
     const long = {
       ...close,
-      servico_executado: 'Verificação do circuito e troca de conectores. '.repeat(60).trim(),
+      servico_executado: 'Verificação do circuito e troca de conectores. '.repeat(120).trim(),
     };
     const pdf = await read(drawReport(long, order, madeAt, font));
-    assert.equal(pdf.pages, 2);
-    assert.ok(pdf.text.join(' ').includes(long.servico_executado));
-    // The signature and the times follow the text, on the last page.
-    assert.ok(pdf.text[1]!.includes('10:05') && pdf.text[1]!.includes('Assinatura do cliente'));
+    assert.ok(pdf.pages >= 2, `${pdf.pages} pages`);
+    assert.ok(flowingText(pdf).includes(long.servico_executado), flowingText(pdf));
+    pdf.text.forEach((text, index) => {
+      assert.ok(text.includes(`OS Nº 42 · Página ${index + 1} de ${pdf.pages}`), text);
+    });
+    // The continued page names the order in its header too.
+    assert.ok(pdf.text[1]!.startsWith('Relatório de Atendimento OS Nº 42'), pdf.text[1]);
     assert.equal(pdf.images, 1);
+  });
+
+  it('never leaves the signature on a page without the order, the visit and its times', async () => {
+    // One line more each time, so the service ends at every height of the first page and beyond.
+    for (let lines = 14; lines <= 46; lines++) {
+      const service = Array.from({ length: lines }, (_, n) => `Etapa ${n + 1} concluída.`);
+      const long = { ...close, servico_executado: service.join('\n') };
+      const pdf = await read(drawReport(long, order, madeAt, font));
+      const signed = pdf.text.filter((text) => text.includes('Assinatura do cliente'));
+      assert.equal(signed.length, 1, `${lines} lines`);
+      for (const expected of ['OS Nº 42', 'Hora Início: ', '10:05', 'Técnico: João da Silva']) {
+        assert.ok(signed[0]!.includes(expected), `${lines} lines, no "${expected}": ${signed[0]}`);
+      }
+      assert.ok(flowingText(pdf).includes(service.join(' ')), `${lines} lines`);
+      pdf.text.forEach((text, index) => {
+        const place = `OS Nº 42 · Página ${index + 1} de ${pdf.pages}`;
+        assert.ok(text.includes(place), `${lines} lines, page ${index + 1}: ${text}`);
+      });
+    }
+  });
+
+  it('draws a visible substitute for each emoji and keeps the text around it', async () => {
+    const withEmoji = {
+      ...close,
+      servico_executado: 'Antena ok 👍🏽, sinal forte 📶 🇧🇷',
+      cliente: 'Ana 😀 Souza',
+    };
+    const pdf = await read(drawReport(withEmoji, { ...order, cliente: undefined }, madeAt, font));
+    const [text] = pdf.text;
+    assert.ok(text!.includes('Antena ok \ufffd, sinal forte \ufffd \ufffd'), text);
+    assert.ok(text!.includes('Cliente: Ana \ufffd Souza'), text);
+    assert.ok(text!.includes('OS Nº 42 · Página 1 de 1'), text);
   });
 });
