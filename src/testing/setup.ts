@@ -19,14 +19,23 @@ globalThis.IntersectionObserver ??= QuietIntersectionObserver;
 
 /**
  * A green run prints no error, so that a real one stands out: whatever reaches console.error
- * during a test (Ionic's errors, Angular's uncaught ones) fails that test. A test that provokes
- * an error on purpose replaces console.error for itself.
+ * during a test (Ionic's errors, Angular's uncaught ones) fails that test, and so does an Ionic
+ * warning (a value its element cannot show, such as a date outside the picker's range). A test
+ * that provokes one on purpose replaces console.error or console.warn for itself.
  */
 const printError = console.error.bind(console);
+const printWarning = console.warn.bind(console);
+const lineOf = (args: unknown[]) =>
+  args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' ');
 let printed: string[] = [];
 console.error = (...args: unknown[]) => {
-  printed.push(args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' '));
+  printed.push(lineOf(args));
   printError(...args);
+};
+console.warn = (...args: unknown[]) => {
+  const line = lineOf(args);
+  if (line.startsWith('[Ionic Warning]')) printed.push(line);
+  printWarning(...args);
 };
 beforeEach(() => {
   printed = [];
@@ -35,7 +44,9 @@ afterEach(() => {
   const errors = printed;
   printed = [];
   if (errors.length > 0) {
-    throw new Error(`The test printed ${errors.length} error(s):\n${errors.join('\n')}`);
+    throw new Error(
+      `The test printed ${errors.length} error(s) or Ionic warning(s):\n${errors.join('\n')}`,
+    );
   }
 });
 

@@ -92,17 +92,17 @@ describe('ReschedulePage', () => {
   it.each([
     {
       name: 'a picked date and time',
-      date: '2018-11-05T13:00:00',
+      date: '2026-11-05T13:00:00',
       time: '14:30',
       choice: '0' as const,
-      body: '{"data_agendamento":"05/11/2018","hora_agendamento":"14:30","qualquer_horario_agendamento":"0"}',
+      body: '{"data_agendamento":"05/11/2026","hora_agendamento":"14:30","qualquer_horario_agendamento":"0"}',
     },
     {
       name: 'any time, with the time never changed',
-      date: '2018-11-05T13:00:00',
+      date: '2026-11-05T13:00:00',
       time: undefined,
       choice: '1' as const,
-      body: '{"data_agendamento":"05/11/2018","hora_agendamento":"08:00","qualquer_horario_agendamento":"1"}',
+      body: '{"data_agendamento":"05/11/2026","hora_agendamento":"08:00","qualquer_horario_agendamento":"1"}',
     },
     {
       name: 'any time, with the time picked before',
@@ -144,10 +144,10 @@ describe('ReschedulePage', () => {
 
   it('on a refusal shows "Aviso!", stays and sends the same choice again', async () => {
     const { page, http, nav, notice, pickDate, choose, save, settle } = await setup();
-    await pickDate('2018-11-05T13:00:00');
+    await pickDate('2026-11-05T13:00:00');
     await choose('1');
     const expected =
-      '{"data_agendamento":"05/11/2018","hora_agendamento":"08:00","qualquer_horario_agendamento":"1"}';
+      '{"data_agendamento":"05/11/2026","hora_agendamento":"08:00","qualquer_horario_agendamento":"1"}';
 
     await save();
     const first = http.expectOne(URL);
@@ -160,7 +160,7 @@ describe('ReschedulePage', () => {
     );
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.data()).toEqual({
-      data_agendamento: '2018-11-05T13:00:00',
+      data_agendamento: '2026-11-05T13:00:00',
       hora_agendamento: '08:00',
       qualquer_horario_agendamento: '1',
     });
