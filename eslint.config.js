@@ -55,6 +55,8 @@ module.exports = defineConfig(
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts', 'src/testing/**'],
     rules: {
+      // The app's diagnostics are warnings and errors; nothing else reaches a phone's console.
+      'no-console': ['error', { allow: ['warn', 'error'] }],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

@@ -121,7 +121,6 @@ describe('MyApp', { timeout: 15_000 }, () => {
     credentials = new HeldCredentialStore();
     ready = deferred();
     avatar = Promise.resolve(undefined);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       imports: [MyApp],
       providers: [

@@ -166,11 +166,7 @@ export class MyApp {
   private showUser(read: Promise<LoginRecord | undefined>): void {
     read.then((record) => {
       this.user.set(record);
-      console.debug('bind: login record read');
-      if (!record) {
-        console.debug('bind: no login record');
-        return;
-      }
+      if (!record) return;
       void this.menu.enable(true, MENU_ID);
       // An equal value is no change: the stack is reset only when the root screen differs.
       this.rootPage.set(SIGNED_IN_ROOT);

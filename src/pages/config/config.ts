@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,8 +19,4 @@ import { HeadCardComponent } from '../../components/head-card/head-card';
     </ion-content>
   `,
 })
-export class ConfigPage implements OnInit {
-  ngOnInit(): void {
-    console.debug('ConfigPage loaded');
-  }
-}
+export class ConfigPage {}
