@@ -112,16 +112,34 @@ export function pageErrors(page: Page): string[] {
   return errors;
 }
 
-/** Draws a stroke on the signature pad once it has been sized. */
-export async function drawSignature(page: Page): Promise<void> {
+/** A point of a stroke: fractions of the pad's width and of a signature's height. */
+export type PadPoint = readonly [fx: number, fy: number];
+
+/** How tall a signature is drawn: a name across the top of the pad, as a client writes it. */
+const SIGNATURE_HEIGHT_PX = 120;
+
+/** A zigzag across the pad, wide enough to read as a signature once trimmed. */
+export const ZIGZAG: readonly PadPoint[] = [
+  [0.1, 0.6],
+  [0.3, 0.2],
+  [0.5, 0.8],
+  [0.7, 0.2],
+  [0.9, 0.5],
+];
+
+/** Draws one stroke through the points on the signature pad, once the screen has sized it. */
+export async function drawSignature(page: Page, stroke: readonly PadPoint[] = ZIGZAG) {
   const pad = page.locator('page-signature canvas');
   await expect(page.getByText('Por favor sua assinatura')).toBeVisible();
+  // The pad takes strokes once the screen has been entered and has sized it.
   await expect(pad).toHaveAttribute('style', /width: \d+px/);
   const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + 40);
+  const height = Math.min(box.height, SIGNATURE_HEIGHT_PX);
+  const at = ([fx, fy]: PadPoint) => [box.x + box.width * fx, box.y + height * fy] as const;
+  const [start, ...rest] = stroke;
+  await page.mouse.move(...at(start!));
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + 100, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + 40, { steps: 8 });
+  for (const point of rest) await page.mouse.move(...at(point), { steps: 8 });
   await page.mouse.up();
 }
 

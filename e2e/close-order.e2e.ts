@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { detail, home, openOrder, row, signedIn } from './app-screens';
+import { detail, drawSignature, home, openOrder, row, signedIn } from './app-screens';
 import { API_URL } from './helpers';
 
 // Orders changed here: 2 and 4 are closed; order 5 is opened without being changed.
@@ -27,26 +27,9 @@ async function sign(page: Page, client: string): Promise<void> {
   await closeScreen(page)
     .getByRole('button', { name: `Colher assinatura de ${client}` })
     .click();
-  const pad = page.locator('page-signature canvas');
   await expect(page.getByText('Por favor sua assinatura')).toBeVisible();
   await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
-  // The pad takes strokes once the screen has been entered and has sized it.
-  await expect(pad).toHaveAttribute('style', /width: \d+px/);
-  const box = (await pad.boundingBox())!;
-  // A zigzag in the upper part of the pad, clear of the floating buttons.
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + 120 * fy] as const;
-  await page.mouse.move(...at(0.15, 0.5));
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.3, 0.2],
-    [0.45, 0.9],
-    [0.6, 0.2],
-    [0.75, 0.9],
-    [0.85, 0.4],
-  ]) {
-    await page.mouse.move(...at(fx, fy), { steps: 8 });
-  }
-  await page.mouse.up();
+  await drawSignature(page);
 }
 
 /** How many pixels of the picture are ink, how many of those are bluish, and how many in all. */

@@ -2,7 +2,15 @@ import { readFile } from 'node:fs/promises';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, test, type Download, type Locator, type Page } from './fixtures';
 import { appStored } from './app-stored';
-import { closeNotice, detail, home, notice, openOrder, signedIn } from './app-screens';
+import {
+  closeNotice,
+  detail,
+  drawSignature,
+  home,
+  notice,
+  openOrder,
+  signedIn,
+} from './app-screens';
 import { DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
 import { storedEntry } from './stored-entry';
 import { StoreKeys } from '../src/providers/store-keys';
@@ -16,20 +24,7 @@ async function sign(page: Page, client: string): Promise<void> {
     .locator('page-finishservice')
     .getByRole('button', { name: `Colher assinatura de ${client}` })
     .click();
-  const pad = page.locator('page-signature canvas');
-  await expect(pad).toHaveAttribute('style', /width: \d+px/);
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + 60);
-  await page.mouse.down();
-  for (const [fx, dy] of [
-    [0.35, 20],
-    [0.5, 100],
-    [0.65, 20],
-    [0.8, 90],
-  ]) {
-    await page.mouse.move(box.x + box.width * fx, box.y + dy, { steps: 8 });
-  }
-  await page.mouse.up();
+  await drawSignature(page);
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(
     page.locator('page-finishservice').getByRole('img', { name: `Assinatura de ${client}` }),

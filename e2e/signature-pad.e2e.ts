@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { openOrder, signedIn } from './app-screens';
+import { drawSignature, openOrder, signedIn } from './app-screens';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -38,23 +38,6 @@ async function turnTo(page: Page, size: { width: number; height: number }): Prom
   const before = await pad(page).getAttribute('style');
   await page.setViewportSize(size);
   await expect(pad(page)).not.toHaveAttribute('style', before!);
-}
-
-/** A zigzag across the pad, at the same places of whatever pad is shown. */
-async function drawZigzag(page: Page): Promise<void> {
-  const box = (await pad(page).boundingBox())!;
-  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
-  await page.mouse.move(...at(0.1, 0.6));
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.3, 0.2],
-    [0.5, 0.8],
-    [0.7, 0.2],
-    [0.9, 0.5],
-  ]) {
-    await page.mouse.move(...at(fx, fy), { steps: 8 });
-  }
-  await page.mouse.up();
 }
 
 function overlaps(a: Box, b: Box): boolean {
@@ -143,13 +126,13 @@ test.describe('the signature pad', () => {
       await page.setViewportSize(first);
       const screen = await openCloseScreen(page);
       await openPad(page);
-      await drawZigzag(page);
+      await drawSignature(page);
       const unturned = await saveAndMeasure(page, screen);
       expect(unturned.ink.right - unturned.ink.left).toBeGreaterThan(unturned.width / 2);
 
       await screen.getByRole('img', { name: `Assinatura de ${CLIENT}` }).click();
       await expect(pad(page)).toHaveAttribute('style', /width: \d+px/);
-      await drawZigzag(page);
+      await drawSignature(page);
       await turnTo(page, second);
       await turnTo(page, first);
       const turned = await saveAndMeasure(page, screen);
@@ -169,7 +152,7 @@ test.describe('the saved signature on the close form', () => {
     const screen = await openCloseScreen(page);
     // Upright, the pad and so the picture are taller than wide.
     await openPad(page);
-    await drawZigzag(page);
+    await drawSignature(page);
     await page.getByRole('button', { name: 'Salvar' }).click();
     const picture = screen.getByRole('img', { name: `Assinatura de ${CLIENT}` });
     await expect(picture).toBeVisible();

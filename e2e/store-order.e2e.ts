@@ -2,7 +2,7 @@ import { build } from 'esbuild';
 import fc from 'fast-check';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { backFrom, home, openOrder, row, signedIn } from './app-screens';
+import { backFrom, drawSignature, home, openOrder, row, signedIn } from './app-screens';
 import { API_URL, DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
 import { storedEntry } from './stored-entry';
 import type { StoreCommand, StoreOutcome, StressResult } from './store-page';
@@ -221,14 +221,11 @@ async function signAndSave(page: Page, client: string, variant: number): Promise
     .locator('page-finishservice')
     .getByRole('button', { name: `Colher assinatura de ${client}` })
     .click();
-  const pad = page.locator('page-signature canvas');
-  await expect(pad).toHaveAttribute('style', /width: \d+px/);
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + 40 + 20 * variant, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + 60, { steps: 8 });
-  await page.mouse.up();
+  await drawSignature(page, [
+    [0.2, 0.3],
+    [0.5, 0.3 + 0.15 * variant],
+    [0.8, 0.5],
+  ]);
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.locator('page-signature')).toHaveCount(0);
 }
