@@ -116,6 +116,22 @@ export function stopOnSignals(): void {
 }
 
 /**
+ * Stops the children and exits once the process that started this one is gone. Stopping
+ * `npm start` with SIGTERM (an editor's stop button) ends npm and the shell it ran the script in,
+ * but the shell passes no signal on: this process is then handed to the system, and would keep
+ * both servers and their ports.
+ */
+export function stopWhenOrphaned(checkEveryMs = 500): void {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    void stopAll().then(() => process.exit(130));
+  }, checkEveryMs);
+  timer.unref();
+}
+
+/**
  * Forwards the child's stdout and resolves with the first match of `pattern` in a line of it;
  * rejects when the child exits first or time runs out. `eachLine` sees every line up to the match.
  * The child must be started with a piped stdout.

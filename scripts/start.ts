@@ -1,4 +1,4 @@
-// `npm start`: the demo server and the app's dev server together, until Ctrl-C.
+// `npm start`: the demo server and the app's dev server together, until Ctrl-C or SIGTERM.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ENV_FILE, loadEnvFile, ROOT } from './load-env.ts';
@@ -8,6 +8,7 @@ import {
   start,
   stopAll,
   stopOnSignals,
+  stopWhenOrphaned,
   tsxArgs,
   waitForHttp,
   waitForLine,
@@ -34,6 +35,7 @@ async function main(): Promise<number> {
   process.env['SERVER_CORS_ORIGINS'] ||= `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
 
   stopOnSignals();
+  stopWhenOrphaned();
   // Quiet: the closing notice says where the API is.
   const settingsCode = await run('settings', tsxArgs('scripts/write-settings.ts', '--quiet'));
   if (settingsCode !== 0) return settingsCode;
