@@ -74,7 +74,6 @@ export class FinishservicePage implements ViewWillEnter {
   /** The order as the detail showed it: what the service report tells of it. */
   readonly order = input<ServiceOrder>();
 
-  readonly id_order = computed(() => this.id());
   readonly dateAtual = new Date();
   readonly data = signal<CloseOrderFields>(closeFormDefaults(this.dateAtual));
   readonly signature = signal('');
@@ -141,7 +140,7 @@ export class FinishservicePage implements ViewWillEnter {
 
   private draftKey() {
     const user = this.user()?.user;
-    const orderId = this.id_order();
+    const orderId = this.id();
     return user === undefined || orderId === undefined
       ? undefined
       : { kind: 'close' as const, user, orderId };
@@ -157,11 +156,7 @@ export class FinishservicePage implements ViewWillEnter {
       async () => {
         await this.loginRead;
         const fields = { ...this.data(), data_atendimento: this.attendanceDate() };
-        const reply = await this.write.api.closeOrder(
-          this.write.token(),
-          this.id_order() ?? '',
-          fields,
-        );
+        const reply = await this.write.api.closeOrder(this.write.token(), this.id() ?? '', fields);
         if (isSuccess(reply)) report = await this.keepReport(fields);
         return reply;
       },
@@ -188,7 +183,7 @@ export class FinishservicePage implements ViewWillEnter {
       owner: this.user()?.user ?? '',
       close: {
         ...fields,
-        id: this.id_order() ?? order?.id ?? '',
+        id: this.id() ?? order?.id ?? '',
         cliente: this.cliente(),
         signature: this.signature(),
         closedAt: new Date().toISOString(),

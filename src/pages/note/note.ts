@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -27,7 +27,6 @@ export class NotePage implements OnInit {
 
   readonly id = input.required<WireValue>();
 
-  readonly id_order = computed(() => this.id());
   readonly user = this.write.user;
   /** No value until the field is first typed in; from then on its text, possibly empty. */
   readonly note_order = signal<string | undefined>(undefined);
@@ -65,15 +64,13 @@ export class NotePage implements OnInit {
 
   private draftKey() {
     const user = this.user()?.user;
-    return user === undefined
-      ? undefined
-      : { kind: 'note' as const, user, orderId: this.id_order() };
+    return user === undefined ? undefined : { kind: 'note' as const, user, orderId: this.id() };
   }
 
   async sendNote(): Promise<void> {
     const note = this.note_order();
     const body: NoteBody = note === undefined ? {} : { anotacao: note };
-    await this.write.send(() => this.write.api.addNote(this.write.token(), this.id_order(), body), {
+    await this.write.send(() => this.write.api.addNote(this.write.token(), this.id(), body), {
       unsent: 'Anotação não enviada',
       success: 'Sucesso!',
       accepted: () => this.draft.discard(),

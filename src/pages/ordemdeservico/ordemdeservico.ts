@@ -63,7 +63,6 @@ export class OrdemdeservicoPage implements ViewDidEnter {
 
   readonly id = input.required<WireValue>();
 
-  readonly id_order = computed(() => this.id());
   /** Taken once: the screen keeps its source for its whole life. */
   readonly isOnline = signal(inject(AuthProvider).isOnline());
   readonly user = signal<LoginRecord | undefined>(undefined);
@@ -73,7 +72,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   readonly index = signal<number | undefined>(9);
   /** The photo strip below the card, shown online. */
   readonly photos = new PhotoStripController({
-    orderId: () => this.id_order(),
+    orderId: () => this.id(),
     token: () => this.token(),
     reloadOrder: () => void this.getOrder(),
   });
@@ -102,7 +101,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   async getOrder(): Promise<void> {
     let reply: ServiceOrder;
     try {
-      reply = await this.api.getOrder(this.token(), this.id_order());
+      reply = await this.api.getOrder(this.token(), this.id());
     } catch {
       console.warn('Ordem não carregada');
       return;
@@ -122,7 +121,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
       return;
     }
     setTimeout(() => {
-      const order = lastOrderWithId(list, this.id_order());
+      const order = lastOrderWithId(list, this.id());
       if (!order) return;
       this.order.set(order);
       this.setStatus(order.status);

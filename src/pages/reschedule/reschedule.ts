@@ -1,4 +1,4 @@
-import { Component, computed, input, OnInit, signal } from '@angular/core';
+import { Component, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -47,7 +47,6 @@ export class ReschedulePage implements OnInit {
 
   readonly id = input.required<WireValue>();
 
-  readonly id_order = computed(() => this.id());
   readonly user = this.write.user;
   private readonly createdAt = new Date();
   // The local calendar date: a UTC text would propose tomorrow late in the evening.
@@ -92,10 +91,10 @@ export class ReschedulePage implements OnInit {
       hora_agendamento: form.hora_agendamento,
       qualquer_horario_agendamento: form.qualquer_horario_agendamento,
     };
-    await this.write.send(
-      () => this.write.api.reschedule(this.write.token(), this.id_order(), body),
-      { unsent: 'Reagendamento não enviado', success: 'Sucesso!' },
-    );
+    await this.write.send(() => this.write.api.reschedule(this.write.token(), this.id(), body), {
+      unsent: 'Reagendamento não enviado',
+      success: 'Sucesso!',
+    });
   }
 
   alert(title: string, message?: string): void {
