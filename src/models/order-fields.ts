@@ -9,6 +9,11 @@ export const NO_SCHEDULE = 'Sem agendamento';
 /** The sections that have body rows of their own, with the number that opens each. */
 export type BodySection = 1 | 2 | 3 | 6 | 8;
 
+/** The detail's `index` that opens every section ("Abrir todos"). */
+export const EVERY_SECTION = 0;
+/** The section of the order's number, opening and schedule: the one open on arrival. */
+export const ORDER_SECTION = 9;
+
 export const BODY_SECTIONS: readonly { index: BodySection; title: string }[] = [
   { index: 1, title: 'Dados do Cliente' },
   { index: 2, title: 'Serviço Contratado' },

@@ -19,7 +19,13 @@ import { UploadProgressComponent } from '../../components/upload-progress/upload
 import { displayText } from '../../models/display-text';
 import { hasToken, LoginRecord } from '../../models/login-record';
 import { formatDateTime, readLocalDateTime } from '../../models/order-dates';
-import { BODY_SECTIONS, bodyRows, scheduleText } from '../../models/order-fields';
+import {
+  BODY_SECTIONS,
+  bodyRows,
+  EVERY_SECTION,
+  ORDER_SECTION,
+  scheduleText,
+} from '../../models/order-fields';
 import { lastOrderWithId } from '../../models/order-search';
 import { isOpen, ServiceOrder, statusLabel, WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
@@ -68,8 +74,8 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   readonly user = signal<LoginRecord | undefined>(undefined);
   readonly order = signal<ServiceOrder | undefined>(undefined);
   readonly status = signal('');
-  /** The open section: 0 opens every one, undefined none. */
-  readonly index = signal<number | undefined>(9);
+  /** The open section: `EVERY_SECTION` opens every one, undefined none. */
+  readonly index = signal<number | undefined>(ORDER_SECTION);
   /** The photo strip below the card, shown online. */
   readonly photos = new PhotoStripController({
     orderId: () => this.id(),
@@ -80,6 +86,8 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   /** One action screen at a time: a second tap during the push would stack a second copy. */
   private readonly pushing = new ExclusiveAction();
 
+  protected readonly everySection = EVERY_SECTION;
+  protected readonly orderSection = ORDER_SECTION;
   protected readonly sections = BODY_SECTIONS;
   protected readonly rows = computed(() => bodyRows(this.order()));
   protected readonly orderNumber = computed(() => displayText(this.order()?.id));
@@ -140,7 +148,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
 
   protected sectionOpen(section: number): boolean {
     const open = this.index();
-    return open === section || open === 0;
+    return open === section || open === EVERY_SECTION;
   }
 
   async note(id: WireValue): Promise<void> {
