@@ -42,12 +42,16 @@ async function countListsCreated(page: Page): Promise<void> {
  * Signs in and waits out the first sign-in's reset: 900 ms after the first order list has asked
  * for its orders, the shell makes a second, new order list the root. The lists are counted as the
  * page creates them, since on a slow run the reset may come before the first list shows its rows.
- * `listShown` tells when a list is up.
+ * `listShown` tells when a list is up; `user` signs in another technician than the first.
  */
-export async function signedIn(page: Page, listShown = firstOrderShown): Promise<void> {
+export async function signedIn(
+  page: Page,
+  listShown = firstOrderShown,
+  user?: string,
+): Promise<void> {
   await countListsCreated(page);
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, user);
   // A sign-in reads the entries' owner first: a stalled store holds it for its time-out.
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { listsCreated: number }).listsCreated), {

@@ -1,6 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { expect, test, type Download, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { appStored } from './app-stored';
 import {
   closeNotice,
@@ -12,6 +10,7 @@ import {
   signedIn,
 } from './app-screens';
 import { DEMO_USER, OTHER_DEMO_USER, signIn } from './helpers';
+import { readReportDownload, type ReadPdf } from './report-download';
 import { storedEntry } from './stored-entry';
 import { StoreKeys } from '../src/providers/store-keys';
 
@@ -49,41 +48,10 @@ async function closeSigned(page: Page, id: number, client: string, service: stri
   return times.map((time) => time.trim());
 }
 
-interface ReadPdf {
-  text: string;
-  images: number;
-  /** Width and height of the last picture drawn, in its own pixels. */
-  picture?: [number, number];
-}
-
-/** The downloaded PDF's text (pieces joined by spaces) and how many pictures it draws. */
-async function readDownload(download: Download, id: number): Promise<ReadPdf> {
-  expect(download.suggestedFilename()).toBe(`relatorio-os-${id}.pdf`);
-  const data = new Uint8Array(await readFile((await download.path())!));
-  const doc = await getDocument({ data, isEvalSupported: false }).promise;
-  let text = '';
-  let images = 0;
-  let picture: [number, number] | undefined;
-  for (let number = 1; number <= doc.numPages; number++) {
-    const page = await doc.getPage(number);
-    const content = await page.getTextContent();
-    text += content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
-    const operators = await page.getOperatorList();
-    operators.fnArray.forEach((fn, index) => {
-      if (fn !== OPS.paintImageXObject) return;
-      images++;
-      const [, width, height] = operators.argsArray[index] as [string, number, number];
-      picture = [width, height];
-    });
-  }
-  await doc.destroy();
-  return { text: text.replace(/\s+/g, ' '), images, picture };
-}
-
 async function shareFrom(page: Page, button: Locator, id: number): Promise<ReadPdf> {
   const download = page.waitForEvent('download');
   await button.click();
-  return readDownload(await download, id);
+  return readReportDownload(await download, id);
 }
 
 /** Whose reports the phone holds. */

@@ -160,6 +160,18 @@ describe('reportPage', () => {
     expect(field(page, 'Cliente:').lines).toEqual(['Ana Souza']);
   });
 
+  it.each<[string, string | undefined, string | undefined]>([
+    ['a recorded arrival', '07:55', 'Chegada registrada às 07:55'],
+    ['none recorded', undefined, undefined],
+    ['a blank one', ' ', undefined],
+    ['one not a clock time', '7h55', undefined],
+  ])('says when the technician arrived for %s', (_case, arrivedAt, note) => {
+    const page = reportPage({ ...close, arrivedAt }, order, madeAt, layout);
+    expect(page.arrivalNote).toBe(note);
+    // The visit's times stay those sent.
+    expect(field(page, 'Hora Início:').lines).toEqual(['08:30']);
+  });
+
   it('falls back to the order id and keeps the number sign with its accent', () => {
     const page = reportPage({ ...close, id: ' ' }, order, madeAt, layout);
     expect(page.orderNumber).toBe('OS Nº 17');

@@ -16,6 +16,8 @@ export interface KeptClose {
   signature: string;
   /** ISO-8601 instant the close was accepted. */
   closedAt: string;
+  /** "HH:mm": the arrival the technician recorded at the client, when one was. */
+  arrivedAt?: string;
   /** The technician's name from the profile when known, else the sign-in name. */
   technician?: string;
   /** The profile's company, when known. */
@@ -64,6 +66,8 @@ export interface ReportPage {
   /** The client's name under the signature line, wrapped. */
   signerLines: string[];
   madeAt: string;
+  /** "Chegada registrada às HH:mm" when an arrival was recorded. */
+  arrivalNote?: string;
 }
 
 export interface ReportLayout {
@@ -84,6 +88,7 @@ export function pageNumberText(page: number, pages: number): string {
   return `Página ${page} de ${pages}`;
 }
 
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const IMAGE_DATA_URL = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=]+$/;
 
 /** Control characters but line breaks and tabs go; decomposed accents are composed for the font. */
@@ -230,6 +235,10 @@ export function reportPage(
     signerLines: wrapText(client ?? NOT_REGISTERED, layout.width, layout.measure),
     madeAt: madeAtText(madeAt),
   };
+  const arrivedAt = text(close.arrivedAt);
+  if (arrivedAt !== undefined && CLOCK_TIME.test(arrivedAt)) {
+    page.arrivalNote = `Chegada registrada às ${arrivedAt}`;
+  }
   const company = text(close.empresa);
   if (company !== undefined) page.company = company;
   if (typeof close.signature === 'string' && IMAGE_DATA_URL.test(close.signature)) {

@@ -54,6 +54,7 @@ const close: KeptClose = {
   hora_fim: '10:05',
   signature: signaturePng(160, 60),
   closedAt: '2026-12-24T13:10:00.000Z',
+  arrivedAt: '08:25',
   technician: 'João da Silva',
   empresa: 'Telecom Ação Ltda.',
 };
@@ -135,6 +136,7 @@ describe('report PDF', () => {
       'Técnico: João da Silva',
       'Assinatura do cliente',
       'Relatório gerado em 24/12/2026 às 10:20',
+      'Chegada registrada às 08:25',
     ]) {
       assert.ok(text!.includes(expected), `missing "${expected}" in: ${text}`);
     }
@@ -151,6 +153,7 @@ describe('report PDF', () => {
       signature: '',
       technician: undefined,
       empresa: undefined,
+      arrivedAt: undefined,
     };
     const pdf = await read(drawReport(bare, { id: 42, cliente: 'Ana' }, madeAt, font));
     const [text] = pdf.text;
@@ -158,6 +161,7 @@ describe('report PDF', () => {
     assert.equal(text!.split(NOT_REGISTERED).length - 1, 5, text);
     assert.ok(text!.includes('OS Nº 42') && text!.includes('Ana'), text);
     assert.ok(!text!.includes('Telecom'), text);
+    assert.ok(!text!.includes('Chegada registrada'), text);
     assert.equal(pdf.images, 0);
   });
 

@@ -218,12 +218,28 @@ function drawSignature(sheet: Sheet): void {
  * The visit's rows and the signature, on one page: when they do not fit below the service,
  * all of them go to the next page (unless together they are taller than a page).
  */
+function arrivalNoteHeight(report: ReportPage): number {
+  return report.arrivalNote ? LINE_HEIGHT + ROW_SPACE : 0;
+}
+
+/** The arrival the technician recorded, under the visit's times as they were sent. */
+function drawArrivalNote(sheet: Sheet): void {
+  const note = sheet.report.arrivalNote;
+  if (!note) return;
+  sheet.room(LINE_HEIGHT);
+  sheet.write(note, MARGIN, LABEL_SIZE, COLOURS.gray);
+  sheet.y += arrivalNoteHeight(sheet.report);
+}
+
 function drawAttendance(sheet: Sheet): void {
   const { report } = sheet;
   const height =
-    report.attendanceRows.reduce((sum, row) => sum + rowHeight(row), 0) + signatureHeight(report);
+    report.attendanceRows.reduce((sum, row) => sum + rowHeight(row), 0) +
+    arrivalNoteHeight(report) +
+    signatureHeight(report);
   if (height <= sheet.pageRoom) sheet.room(height);
   for (const row of report.attendanceRows) drawRow(sheet, row);
+  drawArrivalNote(sheet);
   drawSignature(sheet);
 }
 

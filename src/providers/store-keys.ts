@@ -15,6 +15,8 @@ export const StoreKeys = {
   owner: 'data_owner',
   /** Unsent close forms and notes, per technician and order. */
   drafts: 'drafts',
+  /** Each technician's order being attended and when they reached its client. */
+  arrivals: 'arrivals',
 } as const;
 
 /**
@@ -29,5 +31,6 @@ export const TECHNICIAN_DATA_KEYS: readonly string[] = [
   StoreKeys.avatar,
   StoreKeys.signature,
   StoreKeys.drafts,
+  StoreKeys.arrivals,
   StoreKeys.reports,
 ];

@@ -35,6 +35,7 @@ const TECNICO1_DATA = {
   user_avatar: 'data:image/jpeg;base64,AAAA',
   savedSignature: 'data:image/png;base64,BBBB',
   drafts: { 'tecnico1|note|12': { text: 'meio' } },
+  arrivals: { tecnico1: { orderId: '12', at: '2026-12-24T12:00:00.000Z' } },
   service_reports: [{ id: '12', cliente: 'Ana' }],
 };
 

@@ -144,4 +144,34 @@ describe('OrderRowsComponent', () => {
       ]);
     }
   });
+
+  it('marks "Em atendimento" on the open order being attended only, as it scrolls', () => {
+    const list: ServiceOrder[] = [
+      ...orders(40),
+      { id: 40, status: '0', cliente: 'Número' },
+      { id: '41', status: '1', cliente: 'Fechada' },
+    ];
+    const { fixture, rowAt, scrollTo } = setup(list);
+    const marked = () =>
+      [...fixture.nativeElement.querySelectorAll('.order-row')]
+        .filter((row) => row.querySelector('.attending-mark')?.textContent === 'Em atendimento')
+        .map((row) => row.querySelector('b').textContent);
+    fixture.componentRef.setInput('attending', '3');
+    fixture.detectChanges();
+    expect(marked()).toEqual(['3']);
+    expect(rowAt('3')!.textContent).toContain('Em atendimento');
+
+    // The element that drew order 3 draws another order once scrolled: without the mark.
+    scrollTo(30 * ROW_HEIGHT);
+    expect(marked()).toEqual([]);
+    fixture.componentRef.setInput('attending', '40');
+    fixture.detectChanges();
+    expect(marked()).toEqual(['40']);
+    fixture.componentRef.setInput('attending', '41');
+    fixture.detectChanges();
+    expect(marked()).toEqual([]);
+    fixture.componentRef.setInput('attending', undefined);
+    fixture.detectChanges();
+    expect(marked()).toEqual([]);
+  });
 });

@@ -10,7 +10,14 @@ import {
 } from '@angular/core';
 import { displayText } from '../../models/display-text';
 import { formatDateTime } from '../../models/order-dates';
-import { isUsableId, priorityColor, ServiceOrder, WireValue } from '../../models/service-order';
+import { sameOrderId } from '../../models/arrival';
+import {
+  isOpen,
+  isUsableId,
+  priorityColor,
+  ServiceOrder,
+  WireValue,
+} from '../../models/service-order';
 import { firstRowInView, rowPoolSize, rowWindow } from '../../lib/row-window';
 
 /** Height of one order row in px: the row pool places its rows by it. */
@@ -42,6 +49,8 @@ export class OrderRowsComponent {
   /** The most the box may take; the pool is sized for it, so a box that grows needs no new rows. */
   readonly maxHeight = input.required<number>();
   readonly opened = output<WireValue>();
+  /** The id of the order being attended, which its row marks "Em atendimento". */
+  readonly attending = input<WireValue>();
 
   private readonly box: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
   private readonly firstInView = signal(0);
@@ -100,6 +109,11 @@ export class OrderRowsComponent {
       this.openedTexts.set(order, text);
     }
     return text;
+  }
+
+  /** Only an open order is attended: a closed one no longer carries the mark. */
+  protected isAttended(order: ServiceOrder): boolean {
+    return isOpen(order) && sameOrderId(this.attending(), order.id);
   }
 
   protected dotColor(order: ServiceOrder): string {

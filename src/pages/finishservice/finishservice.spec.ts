@@ -294,6 +294,97 @@ describe('FinishservicePage', () => {
     });
   });
 
+  describe('a recorded arrival', () => {
+    useTimeZone('America/Fortaleza');
+    beforeEach(() => vi.setSystemTime(localTime(14, 7)));
+
+    const arrivalAt = (orderId: string, at: Date) => ({
+      [RECORD.user]: { orderId, at: at.toISOString() },
+    });
+    const CLOSE_DRAFT = {
+      servico_executado: 'Cabo trocado',
+      data_atendimento: '2018-11-01T10:00:00',
+      hora_inicio: '10:00',
+      hora_fim: '11:15',
+      signature: '',
+    };
+    const draftOf4 = { [JSON.stringify(['close', RECORD.user, '4'])]: CLOSE_DRAFT };
+
+    it.each<[string, () => Date, string, object | undefined, string[]]>([
+      [
+        'at this order: the visit from it to now',
+        () => localTime(9, 5),
+        '4',
+        undefined,
+        ['2018-11-05', '09:05', '14:07'],
+      ],
+      [
+        'yesterday: its date and time',
+        () => new Date(2018, 10, 4, 16, 45),
+        '4',
+        undefined,
+        ['2018-11-04', '16:45', '14:07'],
+      ],
+      [
+        'at another order: the hour before',
+        () => localTime(9, 5),
+        '5',
+        undefined,
+        ['2018-11-05', '13:07', '14:07'],
+      ],
+      [
+        'under a draft: the draft',
+        () => localTime(9, 5),
+        '4',
+        draftOf4,
+        ['2018-11-01', '10:00', '11:15'],
+      ],
+    ])('%s', async (_, arrived, orderId, drafts, [day, start, end]) => {
+      const backend = slowWriteBackend();
+      backend.entries.set(StoreKeys.arrivals, arrivalAt(orderId, arrived()));
+      if (drafts) backend.entries.set(StoreKeys.drafts, drafts);
+      const { page, enter, settle } = await setup({ backend });
+      await enter();
+      await settle(50);
+      const fields = page.data();
+      expect([fields.data_atendimento.slice(0, 10), fields.hora_inicio, fields.hora_fim]).toEqual([
+        day,
+        start,
+        end,
+      ]);
+    });
+
+    it.each([
+      [
+        'an accepted close ends the visit; its report tells the arrival',
+        { erro: 0, mensagem: 'Ok.' },
+        undefined,
+      ],
+      [
+        'a refused one keeps it',
+        { erro: 1, mensagem: 'Não.' },
+        { orderId: '4', at: '2018-11-05T12:05:00.000Z' },
+      ],
+    ])('%s', async (_, reply, kept) => {
+      const backend = slowWriteBackend();
+      backend.entries.set(StoreKeys.arrivals, arrivalAt('4', localTime(9, 5)));
+      const { page, enter, settle, closing } = await setup({ backend });
+      await enter();
+      void page.save();
+      await settle();
+      const request = closing();
+      expect(request.request.serializeBody()).toContain('hora_inicio=09%3A05&hora_fim=14%3A07');
+      request.flush(reply);
+      await settle(100);
+      const arrivals = backend.entries.get(StoreKeys.arrivals) as Record<string, unknown>;
+      expect(arrivals[RECORD.user]).toEqual(kept);
+      const reports = backend.entries.get(StoreKeys.reports) as { close: object }[] | undefined;
+      expect(reports?.[0]?.close).toEqual(
+        kept ? undefined : expect.objectContaining({ hora_inicio: '09:05', arrivedAt: '09:05' }),
+      );
+    });
+  });
+
   describe('the reply', () => {
     beforeEach(() => vi.setSystemTime(localTime(14, 7)));
 

@@ -8,13 +8,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { BareTextarea } from '../../components/bare-elements/bare-textarea';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
-import { clockTime, clockTimeHourBefore, localIsoDateTime } from '../../models/picker-dates';
+import { Arrival, arrivalClock, arrivalInstant, isArrivalAt } from '../../models/arrival';
+import { closeFormDefaults } from '../../models/close-form-defaults';
 import { serverDate } from '../../models/server-date';
 import { KeptReport } from '../../models/kept-reports';
 import { isSuccess } from '../../models/result-envelope';
 import { ServiceOrder, WireValue } from '../../models/service-order';
 import { reportOrder } from '../../models/service-report';
 import { AppNav } from '../../providers/app-nav';
+import { Arrivals } from '../../providers/arrivals';
 import { getDateSeparate } from '../../models/date-separate';
 import { DraftWriter, Drafts } from '../../providers/drafts';
 import { LocalStore } from '../../providers/local-store';
@@ -34,17 +36,6 @@ function isCloseDraft(value: unknown): value is CloseDraft {
   const draft = value as Record<string, unknown>;
   const fields = ['servico_executado', 'data_atendimento', 'hora_inicio', 'hora_fim', 'signature'];
   return fields.every((field) => typeof draft[field] === 'string');
-}
-
-/** The form's defaults, all taken from the one instant the screen was created at. */
-export function closeFormDefaults(dateAtual: Date): CloseOrderFields {
-  return {
-    servico_executado: '',
-    // The local calendar date: the UTC one is already tomorrow's late in the evening.
-    data_atendimento: localIsoDateTime(dateAtual),
-    hora_inicio: clockTimeHourBefore(dateAtual),
-    hora_fim: clockTime(dateAtual),
-  };
 }
 
 /** The executed service, attendance date, times and the client's signature; closes the order. */
@@ -68,6 +59,7 @@ export class FinishservicePage implements ViewWillEnter {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(AppNav);
   private readonly reports = inject(ServiceReports);
+  private readonly arrivals = inject(Arrivals);
 
   readonly id = input<WireValue>();
   readonly cliente = input<string>();
@@ -93,6 +85,8 @@ export class FinishservicePage implements ViewWillEnter {
   );
   /** The draft is looked for once, when the screen is first shown. */
   private draftRestored = false;
+  /** The arrival recorded at this order when the form opened: the visit's start. */
+  private arrival: Arrival | undefined;
 
   protected readonly signatureLabel = computed(() => {
     const name = this.cliente();
@@ -125,17 +119,23 @@ export class FinishservicePage implements ViewWillEnter {
 
   /**
    * What was typed before (a failed send, a step back, an app closed meanwhile) comes back; a
-   * signature just handed over is newer than the one the draft kept.
+   * signature just handed over is newer than the one the draft kept. Without a draft, a recorded
+   * arrival gives the visit's date and start.
    */
   private async restoreDraft(handedOver: Promise<string>): Promise<void> {
     const [signature] = await Promise.all([handedOver, this.loginRead]);
     const key = this.draftKey();
     if (!key) return;
-    const draft = await this.drafts.read<unknown>(key).catch(() => undefined);
-    if (!isCloseDraft(draft)) return;
-    const { signature: kept, ...fields } = draft;
-    this.data.set(fields);
-    if (signature === '') this.signature.set(kept);
+    const [stored, arrival] = await Promise.all([
+      this.drafts.read<unknown>(key).catch(() => undefined),
+      this.arrivals.load(key.user),
+    ]);
+    const draft = isCloseDraft(stored) ? stored : undefined;
+    if (isArrivalAt(arrival, key.orderId)) this.arrival = arrival;
+    if (!draft && !this.arrival) return;
+    const arrivedAt = this.arrival ? arrivalInstant(this.arrival) : undefined;
+    this.data.set(closeFormDefaults(this.dateAtual, arrivedAt, draft));
+    if (draft && signature === '') this.signature.set(draft.signature);
   }
 
   private draftKey() {
@@ -171,7 +171,13 @@ export class FinishservicePage implements ViewWillEnter {
             run: () => void this.reports.share(kept),
           });
         },
-        accepted: () => this.draft.discard(),
+        accepted: () => {
+          this.draft.discard();
+          // The visit is over: its mark leaves the list and the detail.
+          const user = this.user()?.user;
+          const id = this.id_order();
+          if (user !== undefined && id !== undefined) void this.arrivals.end(user, id);
+        },
       },
     );
   }
@@ -187,6 +193,7 @@ export class FinishservicePage implements ViewWillEnter {
         cliente: this.cliente(),
         signature: this.signature(),
         closedAt: new Date().toISOString(),
+        ...(this.arrival ? { arrivedAt: arrivalClock(this.arrival) } : {}),
       },
       ...(order ? { order: reportOrder(order) } : {}),
     });

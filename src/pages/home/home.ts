@@ -38,6 +38,7 @@ import {
 } from '../../models/order-search';
 import { isUsableId, ServiceOrder, WireValue } from '../../models/service-order';
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
+import { Arrivals } from '../../providers/arrivals';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { afterNextPaint, CredentialStore, LocalStore } from '../../providers/local-store';
@@ -85,6 +86,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly technicianData = inject(TechnicianData);
   private readonly listFreshness = inject(OrderListFreshness);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly arrivals = inject(Arrivals);
 
   readonly orders = signal<ServiceOrder[] | undefined>(undefined);
   readonly schedule = signal<OrderGroup | undefined>(undefined);
@@ -115,6 +117,8 @@ export class HomePage implements OnInit, ViewWillEnter {
     return group ? listedInGroup(this.orders(), group) : [];
   });
   protected readonly emptyMessage = computed(() => emptyMessageShown(this.orders()));
+  /** The order the technician is attending, marked on its row. */
+  protected readonly attending = computed(() => this.arrivals.of(this.user()?.user)?.orderId);
   /** Pull to refresh asks the server again, so a list created offline does not offer it. */
   protected readonly refreshable = computed(() => this.isOnline() && this.schedule() !== undefined);
 
@@ -170,6 +174,8 @@ export class HomePage implements OnInit, ViewWillEnter {
         void this.readCache();
       }
       this.setSchedule('scheduled');
+      // After the list's own reads: the mark is a small entry and may come a moment later.
+      void this.arrivals.load(record.user);
       setTimeout(() => this.events.publish(RELOAD_LOGIN_EVENT), RELOAD_LOGIN_DELAY_MS);
     } finally {
       done();

@@ -186,9 +186,11 @@ describe('OrdemdeservicoPage', () => {
       ['an executed order', { status: '2' }, []],
       ['a cancelled order', { status: '3' }, []],
     ])('offers the actions for %s', async (_name, fields, expected) => {
-      const { enterWith, buttons } = await setup();
+      const { enterWith, buttons, text } = await setup();
       await enterWith({ ...ORDER, ...fields });
       expect(buttons()).toEqual(expected);
+      // The arrival is recorded on the phone: offered on an open order alone.
+      expect(text().includes('Iniciar atendimento')).toBe(expected.length > 0);
     });
 
     it('pushes the action screens with the shown order', async () => {
@@ -268,6 +270,8 @@ describe('OrdemdeservicoPage', () => {
       expect(text()).toContain('Sem conexão com a internet ...');
       expect(text()).toContain('Agendamento: Sem agendamento');
       expect(buttons()).toEqual([]);
+      // Recording the arrival needs no connection.
+      expect(text()).toContain('Iniciar atendimento');
       expect((fixture.nativeElement as HTMLElement).querySelector('photo-strip')).toBeNull();
     });
 

@@ -10,6 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronDown, chevronForward, createOutline, timeOutline } from 'ionicons/icons';
+import { ArrivalControlComponent } from '../../components/arrival-control/arrival-control';
 import { HeadCardComponent } from '../../components/head-card/head-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner';
 import { PhotoStripComponent } from '../../components/photo-strip/photo-strip';
@@ -44,6 +45,7 @@ const CACHE_DELAY_MS = 300;
 @Component({
   selector: 'page-ordemdeservico',
   imports: [
+    ArrivalControlComponent,
     HeadCardComponent,
     OfflineBannerComponent,
     PhotoStripComponent,

@@ -1,0 +1,98 @@
+import { Component, computed, effect, inject, input } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { arrivalClock, correctedArrival, isArrivalAt } from '../../models/arrival';
+import { displayText } from '../../models/display-text';
+import { isOpen, ServiceOrder } from '../../models/service-order';
+import { ExclusiveAction } from '../../lib/exclusive-action';
+import { Arrivals } from '../../providers/arrivals';
+import { PickerFieldComponent } from '../picker-field/picker-field';
+
+addIcons({ locationOutline });
+
+/**
+ * On an open order: "Iniciar atendimento" records the arrival at the client on the phone; once
+ * recorded, since when, with the time to correct and a way to undo it. Works offline.
+ */
+@Component({
+  selector: 'arrival-control',
+  imports: [IonButton, IonIcon, PickerFieldComponent],
+  templateUrl: './arrival-control.html',
+  styleUrl: './arrival-control.scss',
+})
+export class ArrivalControlComponent {
+  private readonly arrivals = inject(Arrivals);
+  private readonly alerts = inject(AlertController);
+
+  readonly order = input<ServiceOrder>();
+  /** The sign-in name of the technician signed in. */
+  readonly user = input<string>();
+
+  protected readonly shown = computed(() => {
+    const order = this.order();
+    return order !== undefined && isOpen(order) && !!this.user();
+  });
+  private readonly arrival = computed(() => this.arrivals.of(this.user()));
+  /** The arrival time when it is this order being attended. */
+  protected readonly since = computed(() => {
+    const arrival = this.arrival();
+    return isArrivalAt(arrival, this.order()?.id) ? arrivalClock(arrival!) : undefined;
+  });
+
+  /** One question at a time: a second tap while it is asked does nothing. */
+  private readonly asking = new ExclusiveAction();
+
+  constructor() {
+    // Read once an open order is shown for a technician, not for the screen's empty state.
+    effect(() => {
+      const user = this.user();
+      if (this.shown() && user) void this.arrivals.load(user);
+    });
+  }
+
+  async start(): Promise<void> {
+    const user = this.user();
+    const id = this.order()?.id;
+    if (!user || id === undefined) return;
+    const other = this.arrival();
+    if (other && !isArrivalAt(other, id) && !(await this.endOther(other.orderId))) return;
+    await this.arrivals.start(user, id, new Date());
+  }
+
+  protected correct(time: string): void {
+    const user = this.user();
+    const id = this.order()?.id;
+    const at = correctedArrival(time, new Date());
+    if (user && id !== undefined && at) void this.arrivals.correct(user, id, at);
+  }
+
+  protected undo(): void {
+    const user = this.user();
+    const id = this.order()?.id;
+    if (user && id !== undefined) void this.arrivals.end(user, id);
+  }
+
+  /** Asks before the other order's visit is ended; true when the technician agreed. */
+  private async endOther(orderId: string): Promise<boolean> {
+    const release = this.asking.take();
+    if (!release) return false;
+    try {
+      const dialog = await this.alerts.create({
+        header: `Encerrar o atendimento da OS ${displayText(orderId) ?? ''}?`,
+        message: 'A hora de chegada registrada nela será apagada.',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Encerrar', role: 'confirm' },
+        ],
+      });
+      await dialog.present();
+      const { role } = await dialog.onDidDismiss();
+      return role === 'confirm';
+    } finally {
+      release();
+    }
+  }
+}
