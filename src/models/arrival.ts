@@ -1,4 +1,3 @@
-import { clockTime } from './picker-dates';
 import { WireValue } from './service-order';
 
 /** When the technician said they reached the client of an order: the visit's start. */
@@ -32,9 +31,12 @@ export function arrivalInstant(arrival: Arrival): Date {
   return new Date(arrival.at);
 }
 
-/** "HH:mm" on the phone's clock. */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" on the phone's clock. Plain code: the order list, in the first download, reads this file. */
 export function arrivalClock(arrival: Arrival): string {
-  return clockTime(arrivalInstant(arrival));
+  const at = arrivalInstant(arrival);
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   effect,
   ElementRef,
   inject,
+  Injector,
   OnInit,
   PendingTasks,
   signal,
@@ -38,7 +39,7 @@ import {
 } from '../../models/order-search';
 import { isUsableId, ServiceOrder, WireValue } from '../../models/service-order';
 import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
-import { Arrivals } from '../../providers/arrivals';
+import type { Arrivals } from '../../providers/arrivals';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { afterNextPaint, CredentialStore, LocalStore } from '../../providers/local-store';
@@ -86,7 +87,9 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly technicianData = inject(TechnicianData);
   private readonly listFreshness = inject(OrderListFreshness);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly arrivals = inject(Arrivals);
+  private readonly injector = inject(Injector);
+  /** The arrivals kept on the phone, once their code has loaded. */
+  private readonly arrivals = signal<Arrivals | undefined>(undefined);
 
   readonly orders = signal<ServiceOrder[] | undefined>(undefined);
   readonly schedule = signal<OrderGroup | undefined>(undefined);
@@ -118,7 +121,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   });
   protected readonly emptyMessage = computed(() => emptyMessageShown(this.orders()));
   /** The order the technician is attending, marked on its row. */
-  protected readonly attending = computed(() => this.arrivals.of(this.user()?.user)?.orderId);
+  protected readonly attending = computed(() => this.arrivals()?.of(this.user()?.user)?.orderId);
   /** Pull to refresh asks the server again, so a list created offline does not offer it. */
   protected readonly refreshable = computed(() => this.isOnline() && this.schedule() !== undefined);
 
@@ -174,8 +177,8 @@ export class HomePage implements OnInit, ViewWillEnter {
         void this.readCache();
       }
       this.setSchedule('scheduled');
-      // After the list's own reads: the mark is a small entry and may come a moment later.
-      void this.arrivals.load(record.user);
+      // The mark may come a moment after the rows: its code stays out of the first download.
+      whenIdle(() => void this.showAttending(record.user));
       setTimeout(() => this.events.publish(RELOAD_LOGIN_EVENT), RELOAD_LOGIN_DELAY_MS);
     } finally {
       done();
@@ -308,6 +311,18 @@ export class HomePage implements OnInit, ViewWillEnter {
   async viewOrder(id: WireValue): Promise<void> {
     if (!isUsableId(id)) return;
     await this.nav.push('OrdemdeservicoPage', { id });
+  }
+
+  private async showAttending(user: string): Promise<void> {
+    try {
+      const { Arrivals } = await import('../../providers/arrivals');
+      if (this.destroyRef.destroyed) return;
+      const arrivals = this.injector.get(Arrivals);
+      await arrivals.load(user);
+      this.arrivals.set(arrivals);
+    } catch {
+      // No mark: the list itself is unaffected.
+    }
   }
 
   protected measureWindow(): void {
