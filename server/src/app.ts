@@ -30,7 +30,16 @@ export interface ServerOptions {
   now?: () => Date;
   /** Routes that only end-to-end tests use (off unless asked for). */
   testRoutes?: boolean;
+  /** How long a request may take to arrive, headers and body (`REQUEST_DEADLINE_MS` unless given). */
+  requestDeadlineMs?: number;
 }
+
+/**
+ * A request whose body has not all arrived by then is answered 408 and its connection closed, so
+ * a client that stops sending holds nothing for long. As long as the app waits for an answer;
+ * the largest body the app sends, a photo, takes a few seconds on a slow phone network.
+ */
+export const REQUEST_DEADLINE_MS = 30_000;
 
 /** Enough for a phone or two per technician and a few quick sign-ins in a row. */
 export const DEFAULT_TOKENS_PER_TECHNICIAN = 20;
@@ -49,8 +58,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokensPerTechnician: options.tokensPerTechnician ?? DEFAULT_TOKENS_PER_TECHNICIAN,
     now: options.now ?? (() => new Date()),
   };
+  const deadline = options.requestDeadlineMs ?? REQUEST_DEADLINE_MS;
   // No logger: request bodies carry passwords and pictures.
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    requestTimeout: deadline,
+    http: {
+      headersTimeout: deadline,
+      requestTimeout: deadline,
+      // How often Node looks for requests past their deadline (every 30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, deadline),
+    },
+  });
   installErrorReplies(app);
   app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,

@@ -21,6 +21,8 @@ CREATE TABLE IF NOT EXISTS tecnicos (
   cidade TEXT NOT NULL,
   uf TEXT NOT NULL
 );
+-- Sign-in matches the user name without regard to case, so two may not differ only by it.
+CREATE UNIQUE INDEX IF NOT EXISTS tecnicos_usuario_sem_caixa ON tecnicos(usuario COLLATE NOCASE);
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   tecnico_id INTEGER NOT NULL REFERENCES tecnicos(id) ON DELETE CASCADE,

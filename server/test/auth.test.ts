@@ -37,6 +37,25 @@ describe('login exchange', () => {
     assert.ok(stored.includes(createHash('sha256').update(body.access_token).digest('hex')));
   });
 
+  it('matches the user name without regard to case, as e-mail addresses are used', async () => {
+    const name = demo.db.prepare('SELECT nome FROM tecnicos WHERE usuario = ?').pluck().get(TECH1);
+    for (const username of [TECH1.toUpperCase(), 'Tecnico1@Demo.Local']) {
+      const token = await login(demo.app, username);
+      const me = await client(demo.app, token).get('me');
+      assert.equal(me.statusCode, 200, username);
+      assert.equal(me.json().nome, name, username);
+    }
+    // Two technicians whose names differ only in case could not be told apart.
+    assert.throws(() =>
+      demo.db
+        .prepare(
+          `INSERT INTO tecnicos (usuario, senha_hash, nome, funcao, empresa, cidade, uf)
+           VALUES (?, 'x', 'Outro', 'Técnico', 'Empresa', 'Recife', 'PE')`,
+        )
+        .run(TECH1.toUpperCase()),
+    );
+  });
+
   it('gives each sign-in its own token', async () => {
     assert.notEqual(await login(demo.app), await login(demo.app));
   });
@@ -44,7 +63,6 @@ describe('login exchange', () => {
   const refusals: [string, Record<string, string | undefined>, number, string][] = [
     ['wrong password', { password: 'errada' }, 401, 'invalid_grant'],
     ['unknown user', { username: 'ninguem@demo.local' }, 401, 'invalid_grant'],
-    ['user name in another case', { username: TECH1.toUpperCase() }, 401, 'invalid_grant'],
     ['user name with a trailing space', { username: `${TECH1} ` }, 401, 'invalid_grant'],
     ['wrong client id', { client_id: 'outro-app' }, 401, 'invalid_client'],
     ['wrong client secret', { client_secret: SECRET.slice(1) }, 401, 'invalid_client'],
@@ -148,6 +166,22 @@ describe('bearer token', () => {
       assert.equal(reply.statusCode, 401, name);
       assert.equal(reply.json().erro, 1, name);
     }
+  });
+
+  it('removes expired tokens from the store at the next sign-in', async () => {
+    const start = new Date();
+    now = start;
+    await login(demo.app, TECH2);
+    const tokensOf = () =>
+      demo.db
+        .prepare(
+          'SELECT count(*) FROM tokens t JOIN tecnicos u ON u.id = t.tecnico_id WHERE usuario = ?',
+        )
+        .pluck()
+        .get(TECH2);
+    now = new Date(start.getTime() + 31 * 86_400_000);
+    await login(demo.app, TECH1);
+    assert.equal(tokensOf(), 0);
   });
 
   it('lasts the configured number of days', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
-import { DEFAULT_SIGN_IN_LIMIT } from '../src/sign-in-limit.ts';
+import { after, describe, it, mock } from 'node:test';
+import { keyDerivation } from '../src/passwords.ts';
+import { DEFAULT_SIGN_IN_LIMIT, SignInLimiter } from '../src/sign-in-limit.ts';
 import { client, demoServer, form, loginFields, TECH1, TECH2, type Demo } from './support.ts';
 
 function signIn(demo: Demo, fields: Record<string, string>, remoteAddress = '10.0.0.1') {
@@ -59,6 +60,105 @@ describe('failed sign-ins', () => {
       (await signIn(demo, loginFields({ username: TECH2 }), '10.9.9.9')).statusCode,
       200,
     );
+  });
+});
+
+describe('sign-ins sent at once', () => {
+  it('checks no more wrong passwords than the limit, and the right one sent with them waits', async () => {
+    const demo = demoServer({ signInLimit: DEFAULT_SIGN_IN_LIMIT });
+    const derive = mock.method(keyDerivation, 'derive');
+    try {
+      const wrong = Array.from({ length: 40 }, () => signIn(demo, WRONG(TECH1)));
+      const right = signIn(demo, loginFields());
+      const replies = await Promise.all([...wrong, right]);
+      const statuses = replies.map((reply) => reply.statusCode);
+      assert.equal(statuses.filter((status) => status === 401).length, 10, String(statuses));
+      assert.equal(statuses.filter((status) => status === 429).length, 31, String(statuses));
+      assert.equal(derive.mock.callCount(), 10);
+      assert.equal((await right).json().access_token, undefined);
+    } finally {
+      derive.mock.restore();
+      await demo.app.close();
+    }
+  });
+
+  it('lets right passwords past the limit through once those under way are checked', async () => {
+    const demo = demoServer({ signInLimit: DEFAULT_SIGN_IN_LIMIT });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 25 }, (_, n) =>
+          signIn(demo, loginFields({ username: n % 2 ? TECH1 : TECH2 })),
+        ),
+      );
+      assert.deepEqual(new Set(replies.map((reply) => reply.statusCode)), new Set([200]));
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('Retry-After', () => {
+  it('is rounded up: held a second before it ends, free when it does', async () => {
+    const start = Date.parse('2026-03-05T12:00:00Z');
+    // The wait left, in ms, when the held sign-in is answered.
+    for (const leftMs of [59_300, 59_700, 1, 1000]) {
+      let time = start;
+      const demo = demoServer({ signInLimit: DEFAULT_SIGN_IN_LIMIT, now: () => new Date(time) });
+      try {
+        for (let attempt = 0; attempt < 10; attempt++) await signIn(demo, WRONG(TECH1));
+        time = start + DEFAULT_SIGN_IN_LIMIT.windowMs - leftMs;
+        const held = await signIn(demo, loginFields());
+        assert.equal(held.statusCode, 429);
+        const wait = Number(held.headers['retry-after']);
+        assert.equal(wait, Math.ceil(leftMs / 1000), `${leftMs} ms left`);
+        assert.match(held.json().error_description, new RegExp(`em ${wait} s\\.$`));
+        const came = time;
+        time = came + (wait - 1) * 1000;
+        if (wait > 1) assert.equal((await signIn(demo, loginFields())).statusCode, 429);
+        time = came + wait * 1000;
+        assert.equal((await signIn(demo, loginFields())).statusCode, 200, `${leftMs} ms left`);
+      } finally {
+        await demo.app.close();
+      }
+    }
+  });
+});
+
+describe("the limiter's memory", () => {
+  const limit = { maxFailures: 3, windowMs: 60_000 };
+
+  it('holds at most its number of keys, forgetting the one that failed longest ago', async () => {
+    let time = 0;
+    const limiter = new SignInLimiter(limit, () => time, 100);
+    const fail = async (key: string) => {
+      const admission = await limiter.admit([key]);
+      if ('attempt' in admission) admission.attempt.end(false);
+      return admission;
+    };
+    // Long user names, as an attacker would send them.
+    for (let n = 0; n < 3; n++) await fail(`usuario:primeiro${'x'.repeat(100_000)}`);
+    for (let n = 0; n < 500; n++) {
+      time += 10;
+      await fail(`usuario:${n}${'y'.repeat(100_000)}`);
+    }
+    assert.equal(limiter.size, 100);
+    // The newest keys are still counted; the first was let go to make room.
+    for (let n = 0; n < 2; n++) await fail(`usuario:499${'y'.repeat(100_000)}`);
+    assert.ok('retryAfter' in (await limiter.admit([`usuario:499${'y'.repeat(100_000)}`])));
+    assert.ok('attempt' in (await limiter.admit([`usuario:primeiro${'x'.repeat(100_000)}`])));
+  });
+
+  it('forgets keys whose failures have all left the window', async () => {
+    let time = 0;
+    const limiter = new SignInLimiter(limit, () => time, 100);
+    for (let n = 0; n < 50; n++) {
+      const admission = await limiter.admit([`endereco:10.0.0.${n}`]);
+      if ('attempt' in admission) admission.attempt.end(false);
+    }
+    time += limit.windowMs + 1;
+    const admission = await limiter.admit(['endereco:10.0.1.1']);
+    if ('attempt' in admission) admission.attempt.end(false);
+    assert.equal(limiter.size, 1);
   });
 });
 

@@ -57,8 +57,9 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
     }
     // Per user name, whatever its case, and per client address.
     const keys = [`usuario:${username.toLowerCase()}`, `endereco:${request.ip}`];
-    const wait = limiter.retryAfterSeconds(keys);
-    if (wait > 0) {
+    const admission = await limiter.admit(keys);
+    if ('retryAfter' in admission) {
+      const wait = admission.retryAfter;
       reply.header('retry-after', String(wait));
       return oauthError(
         reply,
@@ -67,12 +68,18 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
         `Muitas tentativas de acesso. Tente de novo em ${wait} s.`,
       );
     }
-    const technician = context.db
-      .prepare('SELECT id, senha_hash FROM tecnicos WHERE usuario = ?')
-      .get(username) as { id: number; senha_hash: string } | undefined;
-    const valid = await checkPassword(password, technician?.senha_hash, decoyHash);
+    let technician: { id: number; senha_hash: string } | undefined;
+    let valid = false;
+    try {
+      // E-mail addresses are used without regard to case.
+      technician = context.db
+        .prepare('SELECT id, senha_hash FROM tecnicos WHERE usuario = ? COLLATE NOCASE')
+        .get(username) as { id: number; senha_hash: string } | undefined;
+      valid = await checkPassword(password, technician?.senha_hash, decoyHash);
+    } finally {
+      admission.attempt.end(valid && technician !== undefined);
+    }
     if (!technician || !valid) {
-      limiter.recordFailure(keys);
       return oauthError(reply, 401, 'invalid_grant', 'Usuário ou senha incorretos.');
     }
     return {
