@@ -175,7 +175,7 @@ export class FinishservicePage implements ViewWillEnter {
           this.draft.discard();
           // The visit is over: its mark leaves the list and the detail.
           const user = this.user()?.user;
-          const id = this.id_order();
+          const id = this.id();
           if (user !== undefined && id !== undefined) void this.arrivals.end(user, id);
         },
       },
