@@ -12,18 +12,22 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 describe('contentSecurityPolicy', () => {
-  test('scripts only from the app; connections to the app and the API origin alone', () => {
+  test('each directive allows the app and only what it needs besides', () => {
     const policy = directives(contentSecurityPolicy('https://os.example.com.br/sistema/api/v1/'));
-    assert.deepEqual(policy.get('script-src'), ["'self'"]);
-    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https://os.example.com.br']);
-    assert.deepEqual(policy.get('img-src'), [
-      "'self'",
-      'data:',
-      'https:',
-      'https://os.example.com.br',
-    ]);
-    assert.deepEqual(policy.get('object-src'), ["'none'"]);
-    assert.deepEqual(policy.get('default-src'), ["'self'"]);
+    const expected: [string, string[]][] = [
+      ['default-src', ["'self'"]],
+      ['script-src', ["'self'"]],
+      ['connect-src', ["'self'", 'https://os.example.com.br']],
+      // blob: for the camera's preview on the web.
+      ['img-src', ["'self'", 'blob:', 'data:', 'https:', 'https://os.example.com.br']],
+      ['object-src', ["'none'"]],
+      // An injected <base> cannot send the app's relative addresses elsewhere.
+      ['base-uri', ["'self'"]],
+      // Only the offline worker the app ships; no worker made from a blob or another origin.
+      ['worker-src', ["'self'"]],
+      ['form-action', ["'self'"]],
+    ];
+    for (const [name, values] of expected) assert.deepEqual(policy.get(name), values, name);
   });
 
   test('a loopback API keeps its port', () => {

@@ -214,10 +214,6 @@ function drawSignature(sheet: Sheet): void {
   sheet.write('Assinatura do cliente', centre, LABEL_SIZE, COLOURS.gray, 'center');
 }
 
-/**
- * The visit's rows and the signature, on one page: when they do not fit below the service,
- * all of them go to the next page (unless together they are taller than a page).
- */
 function arrivalNoteHeight(report: ReportPage): number {
   return report.arrivalNote ? LINE_HEIGHT + ROW_SPACE : 0;
 }
@@ -231,6 +227,10 @@ function drawArrivalNote(sheet: Sheet): void {
   sheet.y += arrivalNoteHeight(sheet.report);
 }
 
+/**
+ * The visit's rows and the signature, on one page: when they do not fit below the service,
+ * all of them go to the next page (unless together they are taller than a page).
+ */
 function drawAttendance(sheet: Sheet): void {
   const { report } = sheet;
   const height =
