@@ -1,5 +1,6 @@
 import { useTimeZone } from '../testing/time-zone';
-import { defaultPeriod, periodMonth } from './profile-period';
+import { getDateSeparate } from './date-separate';
+import { defaultPeriod } from './profile-period';
 
 describe('profile period', () => {
   useTimeZone('America/Fortaleza');
@@ -10,12 +11,12 @@ describe('profile period', () => {
     ['2050-10-31T23:59:59-03:00', { month: '10', year: '2050' }],
     ['2024-12', { month: '12', year: '2024' }],
   ])('asks the counters of %j for %j', (period, request) => {
-    expect(periodMonth(period)).toEqual(request);
+    expect(getDateSeparate(period)).toMatchObject(request);
   });
 
   it('opens on the local month at 22:00 on 31 October, when UTC is already in November', () => {
     const period = defaultPeriod(new Date('2018-11-01T01:00:00.000Z'));
     expect(period).toBe('2018-10-31T22:00:00-03:00');
-    expect(periodMonth(period)).toEqual({ month: '10', year: '2018' });
+    expect(getDateSeparate(period)).toMatchObject({ month: '10', year: '2018' });
   });
 });

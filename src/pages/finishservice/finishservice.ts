@@ -17,7 +17,7 @@ import { ServiceOrder, WireValue } from '../../models/service-order';
 import { reportOrder } from '../../models/service-report';
 import { AppNav } from '../../providers/app-nav';
 import { Arrivals } from '../../providers/arrivals';
-import { getDateSeparate } from '../../models/date-separate';
+import { DateParts, getDateSeparate } from '../../models/date-separate';
 import { DraftWriter, Drafts } from '../../providers/drafts';
 import { LocalStore } from '../../providers/local-store';
 import { SHARE_REPORT, ServiceReports } from '../../providers/service-reports';
@@ -203,7 +203,7 @@ export class FinishservicePage implements ViewWillEnter {
     this.write.alert(title, message);
   }
 
-  getDateSeparate(text: string): { year: string; month: string; day: string } {
+  getDateSeparate(text: string): DateParts {
     return getDateSeparate(text);
   }
 

@@ -6,7 +6,8 @@ import { OfflineBannerComponent } from '../../components/offline-banner/offline-
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { displayText } from '../../models/display-text';
 import { hasToken, LoginRecord } from '../../models/login-record';
-import { defaultPeriod, PeriodMonth, periodMonth } from '../../models/profile-period';
+import { DateParts, getDateSeparate } from '../../models/date-separate';
+import { defaultPeriod } from '../../models/profile-period';
 import { ServiceCounters, TechnicianProfile } from '../../models/technician-profile';
 import { titleCase } from '../../models/title-case';
 import { AuthProvider } from '../../providers/auth/auth';
@@ -127,8 +128,8 @@ export class PerfilPage implements OnInit {
     void this.countService(month, year);
   }
 
-  getDateSeparate(text: string): PeriodMonth {
-    return periodMonth(text);
+  getDateSeparate(text: string): DateParts {
+    return getDateSeparate(text);
   }
 
   showActionSheet(): void {

@@ -11,7 +11,7 @@ import { PickerFieldComponent } from '../../components/picker-field/picker-field
 import { localDay, localIsoDateTime } from '../../models/picker-dates';
 import { serverDate } from '../../models/server-date';
 import { WireValue } from '../../models/service-order';
-import { getDateSeparate } from '../../models/date-separate';
+import { DateParts, getDateSeparate } from '../../models/date-separate';
 import { RescheduleBody } from '../../providers/work-order-api';
 import { WriteScreen } from '../../providers/write-screen';
 
@@ -101,7 +101,7 @@ export class ReschedulePage implements OnInit {
     this.write.alert(title, message);
   }
 
-  getDateSeparate(text: string): { year: string; month: string; day: string } {
+  getDateSeparate(text: string): DateParts {
     return getDateSeparate(text);
   }
 }
