@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { displayText } from '../models/display-text';
 
+// Fixed delays and why: docs/fixed-delays.md.
 const BUSY_MS = 500;
 
 /** A button of the dialog beside "Fechar": it runs its action and closes the dialog. */

@@ -13,6 +13,7 @@ import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
 
+// Fixed delays and why: docs/fixed-delays.md.
 const PICTURE_DELAY_MS = 300;
 
 /** What the strip needs of the screen that shows the order. */

@@ -20,6 +20,7 @@ import { pictureSource } from './picture-source';
 register();
 addIcons({ camera });
 
+// Fixed delays and why: docs/fixed-delays.md.
 const SLIDE_MS = 700;
 
 /** What the strip asks of the slider element's Swiper. */

@@ -38,6 +38,7 @@ import { ExclusiveAction } from '../../lib/exclusive-action';
 
 addIcons({ checkmark, chevronDown, chevronForward, createOutline, timeOutline });
 
+// Fixed delays and why: docs/fixed-delays.md.
 const STATUS_DELAY_MS = 100;
 const CACHE_DELAY_MS = 300;
 

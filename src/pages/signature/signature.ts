@@ -19,7 +19,7 @@ import { MENU_ID } from '../../models/app-constants';
 
 addIcons({ arrowForward, repeat });
 
-/** The second measure, once the phone has had time to turn. */
+/** The second measure, once the phone has had time to turn (docs/fixed-delays.md). */
 const REMEASURE_MS = 300;
 
 interface DrawnSize extends PadSize {
