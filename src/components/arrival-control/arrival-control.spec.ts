@@ -104,12 +104,15 @@ describe('ArrivalControlComponent', { timeout: 15_000 }, () => {
     expect(arrivals.of(USER)?.orderId).toBe(attended);
   });
 
-  it.each<[string, ServiceOrder]>([
-    ['a closed order', { id: 12, status: '1' }],
-    ['an order with no status', { id: 12 }],
-  ])('offers nothing on %s, even one recorded as attended', async (_, order) => {
+  it.each<[string, ServiceOrder, boolean]>([
+    ['a closed order, whose visit it ends', { id: 12, status: '1' }, false],
+    ['a cancelled order, whose visit it ends', { id: '12', status: '3' }, false],
+    ['an order of unknown status, whose visit it keeps', { id: 12 }, true],
+  ])('offers nothing on %s', async (_, order, kept) => {
     const stored = { arrivals: { [USER]: at('2026-12-24T12:00:00.000Z') } };
-    const { element } = await setup(order, stored);
+    const { element, arrivals, settle } = await setup(order, stored);
+    await settle();
     expect(element.textContent?.trim()).toBe('');
+    expect(arrivals.of(USER) !== undefined).toBe(kept);
   });
 });

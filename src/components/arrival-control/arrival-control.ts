@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { arrivalClock, correctedArrival, isArrivalAt } from '../../models/arrival';
 import { displayText } from '../../models/display-text';
-import { isOpen, ServiceOrder } from '../../models/service-order';
+import { isOpen, ServiceOrder, statusLabel } from '../../models/service-order';
 import { ExclusiveAction } from '../../lib/exclusive-action';
 import { Arrivals } from '../../providers/arrivals';
 import { PickerFieldComponent } from '../picker-field/picker-field';
@@ -46,10 +46,19 @@ export class ArrivalControlComponent {
   private readonly asking = new ExclusiveAction();
 
   constructor() {
-    // Read once an open order is shown for a technician, not for the screen's empty state.
+    // Read once an order is shown for a technician, not for the screen's empty state.
+    const hasOrder = computed(() => this.order() !== undefined);
     effect(() => {
       const user = this.user();
-      if (this.shown() && user) void this.arrivals.load(user);
+      if (hasOrder() && user) void this.arrivals.load(user);
+    });
+    // An order closed, executed or cancelled meanwhile (on another phone, say) is no longer
+    // attended: its mark goes.
+    effect(() => {
+      const order = this.order();
+      const user = this.user();
+      if (!order || !user || isOpen(order) || statusLabel(order.status) === undefined) return;
+      if (isArrivalAt(this.arrival(), order.id)) void this.arrivals.end(user, order.id);
     });
   }
 
