@@ -83,6 +83,25 @@ test.describe('sign-in', () => {
     expect(seen.dialogs).toEqual([]);
   });
 
+  test('an e-mail with spaces around it and capitals is sent trimmed and signs in', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const typed = ` ${DEMO_USER.toUpperCase()} `;
+    const sent = page.waitForRequest(LOGIN_URL);
+    await signIn(page, typed, `${DEMO_PASSWORD}x`);
+    const username = new URLSearchParams((await sent).postData() ?? '').get('username');
+    expect(username).toBe(DEMO_USER.toUpperCase());
+    // The field shows what was sent.
+    await expect(field(page, 'E-mail')).toHaveValue(DEMO_USER.toUpperCase());
+    await page.locator('ion-alert').getByRole('button', { name: 'Fechar' }).click();
+
+    await field(page, 'E-mail').fill(typed);
+    await field(page, 'Senha').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'ACESSAR' }).click();
+    await expectOrderList(page);
+  });
+
   test('a reload with a stored record goes straight to the order list', async ({ page }) => {
     await signedIn(page, expectOrderList);
     const seen = watch(page);

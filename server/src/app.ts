@@ -75,6 +75,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'PUT', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // The app reads how long a held sign-in must wait.
+    exposedHeaders: ['Retry-After'],
   });
   // As any real server or proxy does: an order list is mostly repeated member names. Brotli is
   // preferred where the client takes it; small replies are not worth a compressor.

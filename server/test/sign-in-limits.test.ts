@@ -182,3 +182,28 @@ describe('tokens of a technician who signs in again and again', () => {
     }
   });
 });
+
+describe('a held sign-in seen from the app', () => {
+  it('lets the page read Retry-After across origins', async () => {
+    const demo = demoServer({ signInLimit: { maxFailures: 1, windowMs: 60_000 } });
+    try {
+      const fromApp = (fields: Record<string, string>) =>
+        demo.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/access-token-pass',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            origin: 'http://127.0.0.1:4200',
+          },
+          payload: form(fields),
+        });
+      await fromApp(WRONG(TECH1));
+      const held = await fromApp(loginFields());
+      assert.equal(held.statusCode, 429);
+      assert.equal(held.headers['access-control-allow-origin'], 'http://127.0.0.1:4200');
+      assert.match(String(held.headers['access-control-expose-headers']), /\bRetry-After\b/i);
+    } finally {
+      await demo.app.close();
+    }
+  });
+});

@@ -20,7 +20,7 @@ const TOKEN = 'tok.en-valor-longo';
 type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => void;
 
 /** The login screen over the real sign-in: its HTTP exchange, the stores and the owner check. */
-async function signIn(answer: Answer | 'never') {
+async function signIn(answer: Answer | 'never', typedUser?: string) {
   const logged: unknown[][] = [];
   for (const name of ['log', 'debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, name).mockImplementation((...args: unknown[]) => void logged.push(args));
@@ -58,6 +58,12 @@ async function signIn(answer: Answer | 'never') {
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   await vi.advanceTimersByTimeAsync(0);
+  if (typedUser !== undefined) {
+    const field = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-input[name=credentials]',
+    )!;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typedUser } }));
+  }
   fixture.componentInstance.login();
   const request = http.expectOne(LOGIN_URL);
   if (answer === 'never') await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS);
@@ -102,6 +108,17 @@ describe('Signing in on the login screen', () => {
     (status: number): Answer =>
     (request) =>
       request.flush({ error: 'invalid_grant' }, { status, statusText: 'Refused' });
+  const held =
+    (retryAfter?: string): Answer =>
+    (request) =>
+      request.flush(
+        { error: 'too_many_requests' },
+        {
+          status: 429,
+          statusText: 'Too Many Requests',
+          headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter },
+        },
+      );
   const broken =
     (status: number): Answer =>
     (request) =>
@@ -111,6 +128,8 @@ describe('Signing in on the login screen', () => {
     ['a 401 refusal', refused(401), INVALID_LOGIN],
     ['a 400 refusal', refused(400), INVALID_LOGIN],
     ['a reply without a token', (r) => r.flush({ token_type: 'Bearer' }), INVALID_LOGIN],
+    ['a 429 with Retry-After', held('42'), 'Muitas tentativas. Tente novamente em 42 s.'],
+    ['a 429 without it', held(), 'Muitas tentativas. Tente novamente mais tarde.'],
     ['a 500 status', broken(500), NO_SERVER],
     ['a 503 status', broken(503), NO_SERVER],
     ['a lost connection', (r) => r.error(new ProgressEvent('error')), NO_SERVER],
@@ -128,4 +147,17 @@ describe('Signing in on the login screen', () => {
       for (const secret of [PASSWORD, SECRET]) expect(printed).not.toContain(secret);
     },
   );
+
+  it('sends the e-mail without the spaces around it, and the field shows what was sent', async () => {
+    const { request, nav, credentials, form } = await signIn(
+      (r) => r.flush({ token_type: 'Bearer', access_token: TOKEN }),
+      '  tecnico1@demo.local \t',
+    );
+    expect(new URLSearchParams(request.request.body as string).get('username')).toBe(
+      'tecnico1@demo.local',
+    );
+    expect(form.credentials).toBe('tecnico1@demo.local');
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(await credentials.get('user_data_os')).toMatchObject({ user: 'tecnico1@demo.local' });
+  });
 });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import fc from 'fast-check';
 import { AppNav } from '../../providers/app-nav';
-import { INVALID_LOGIN, NO_SERVER } from '../../models/request-failure';
+import { INVALID_LOGIN, NO_SERVER, tooManyAttemptsText } from '../../models/request-failure';
 import { AuthProvider } from '../../providers/auth/auth';
 import { NetworkProvider } from '../../providers/network';
 import { APP_SETTINGS } from '../../providers/settings';
@@ -13,7 +13,9 @@ import { LoginPage } from './login';
 
 const PATH = 'auth/access-token-pass';
 const GOOD = { token_type: 'Bearer', access_token: 'abc.def-ghi', expires_in: 3600 };
-const USER = ' ana&maria@demo.local ';
+/** As typed, with the spaces a phone keyboard leaves; sent and stored without them. */
+const TYPED_USER = ' ana&maria@demo.local ';
+const USER = 'ana&maria@demo.local';
 
 /** A usable token type and access token: each a text that is not empty. */
 function usableToken(body: unknown): string | undefined {
@@ -43,7 +45,7 @@ describe('LoginPage under hostile login replies', () => {
           useValue: {
             urlapi: BASE,
             clientSecret: 's'.repeat(64),
-            loginUser: USER,
+            loginUser: TYPED_USER,
             loginPassword: 'p=1&2',
           },
         },
@@ -77,13 +79,13 @@ describe('LoginPage under hostile login replies', () => {
             expect(bed.credentials.takeWrites()).toEqual([]);
             expect(nav.setRoot).not.toHaveBeenCalled();
             // A 4xx or a usable reply without a token is a refusal; anything else never got one.
+            // A 429 carries no Retry-After here.
             const status = 'status' in reply ? reply.status : 0;
             const refused = !got.failed || (status >= 400 && status < 500);
+            const text =
+              status === 429 ? tooManyAttemptsText(undefined) : refused ? INVALID_LOGIN : NO_SERVER;
             await vi.waitFor(() =>
-              expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith(
-                'Aviso!',
-                refused ? INVALID_LOGIN : NO_SERVER,
-              ),
+              expect(bed.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', text),
             );
           } else {
             expect(bed.credentials.takeWrites()).toEqual([['user_data_os', { user: USER, token }]]);
@@ -95,7 +97,7 @@ describe('LoginPage under hostile login replies', () => {
           const request = bed.fetch.take(PATH);
           expect(request.body).toBe(
             `grant_type=password&client_id=ordem-servicos&client_secret=${'s'.repeat(64)}` +
-              '&username=+ana%26maria%40demo.local+&password=p%3D1%262&scope=basic',
+              '&username=ana%26maria%40demo.local&password=p%3D1%262&scope=basic',
           );
           request.answer({ status: 200, body: JSON.stringify(GOOD) });
           await bed.settle(fixture);

@@ -10,12 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { BareInput } from '../../components/bare-elements/bare-input';
 import { LoginForm } from '../../models/login-record';
-import {
-  FAILURE_TITLE,
-  INVALID_LOGIN,
-  isLoginRefusal,
-  NO_SERVER,
-} from '../../models/request-failure';
+import { FAILURE_TITLE, INVALID_LOGIN, loginFailureMessage } from '../../models/request-failure';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore } from '../../providers/local-store';
 import { AppNav } from '../../providers/app-nav';
@@ -68,15 +63,20 @@ export class LoginPage implements OnInit {
     this.data.update((data) => ({ ...data, password: value ?? '' }));
   }
 
-  /** A sign-in that did not succeed says why; the form keeps what was typed. */
+  /**
+   * Sends the form with the spaces around the e-mail taken off (a phone keyboard adds one after
+   * a suggestion), and the field shows it so. A sign-in that did not succeed says why; the form
+   * keeps what was typed.
+   */
   login(): void {
-    this.auth.login(this.data()).then(
+    const form = { ...this.data(), credentials: this.data().credentials.trim() };
+    this.data.set(form);
+    this.auth.login(form).then(
       (result) => {
         if (result === 'success') this.goHome();
         else this.alert(FAILURE_TITLE, INVALID_LOGIN);
       },
-      (failure: unknown) =>
-        this.alert(FAILURE_TITLE, isLoginRefusal(failure) ? INVALID_LOGIN : NO_SERVER),
+      (failure: unknown) => this.alert(FAILURE_TITLE, loginFailureMessage(failure, Date.now())),
     );
   }
 
