@@ -114,7 +114,7 @@ module.exports = defineConfig(
   })),
   {
     // Screens are loaded when first opened: the route table alone names them (docs/start-up.md).
-    files: ['src/app/**/*.ts'],
+    files: ['src/app/**/*.ts', 'src/main.ts'],
     ignores: ['src/**/*.spec.ts', 'src/app/route-table.ts'],
     rules: {
       'no-restricted-imports': [
@@ -122,7 +122,7 @@ module.exports = defineConfig(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+pages/',
+              regex: '^(\\.\\./)+pages/|^\\./pages/',
               message:
                 'Only src/app/route-table.ts imports a screen; open one by its name through AppNav.',
             },

@@ -24,6 +24,7 @@ test('screens are imported only by the route table, and never by another screen'
     ['src/pages/home/home.ts', '../../providers/app-nav', false],
     ['src/app/my-app.ts', '../pages/home/home', true],
     ['src/app/app-providers.ts', '../pages/login/login', true],
+    ['src/main.ts', './pages/login/login', true],
     ['src/app/route-table.ts', '../pages/home/home', false],
     ['src/app/my-app.ts', './route-table', false],
     ['src/app/my-app.ts', '../providers/app-nav', false],
