@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { htmlScripts, staticImports } from '../bench/initial-js';
 import { API_URL, signIn } from './helpers';
 
@@ -79,23 +79,53 @@ test('on a first visit signed in, the offline worker registers only once the ord
   }
 });
 
-test('after start the code of every screen a technician can open loads ahead, no placeholder', async ({
-  page,
-}) => {
-  const scripts: Promise<string>[] = [];
+/** The page's own script replies (not the offline worker's), in the order they arrived. */
+function pageScripts(page: Page): { url: string; text: Promise<string> }[] {
+  const scripts: { url: string; text: Promise<string> }[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js') && response.request().serviceWorker() === null) {
-      scripts.push(response.text().catch(() => ''));
+      scripts.push({ url: response.url(), text: response.text().catch(() => '') });
     }
+  });
+  return scripts;
+}
+
+const holding = async (scripts: ReturnType<typeof pageScripts>, mark: string) =>
+  (await Promise.all(scripts.map((script) => script.text))).some((text) => text.includes(mark));
+
+test("while the login screen is the first screen no other screen's code is fetched", async ({
+  page,
+}) => {
+  const scripts = pageScripts(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ACESSAR' })).toBeVisible();
+  // Registered once the app is stable and idle: by then anything loaded ahead has been asked for.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(await holding(scripts, 'page-login')).toBe(true);
+  const early = [];
+  for (const mark of ['page-ordemdeservico', 'page-perfil', 'page-config', 'page-note']) {
+    if (await holding(scripts, mark)) early.push(mark);
+  }
+  expect(early).toEqual([]);
+});
+
+test('once signed in, after the first list, the code of every screen a technician can open loads ahead, no placeholder', async ({
+  page,
+}) => {
+  const scripts = pageScripts(page);
+  let scriptsBeforeList = -1;
+  page.on('response', (response) => {
+    if (response.url().endsWith('ordem-servico/listar-os')) scriptsBeforeList = scripts.length;
   });
   await page.goto('/');
   await signIn(page);
   await expect(page.locator('page-home .order-row').first()).toBeVisible();
-  const loaded = async (mark: string) => (await Promise.all(scripts)).some((t) => t.includes(mark));
   // The signature screen is the last one loaded ahead.
-  await expect.poll(() => loaded('page-signature'), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => holding(scripts, 'page-signature'), { timeout: 30_000 }).toBe(true);
   for (const mark of ['page-ordemdeservico', 'page-perfil', 'page-note', 'page-reschedule']) {
-    expect(await loaded(mark), mark).toBe(true);
+    expect(await holding(scripts, mark), mark).toBe(true);
   }
-  expect(await loaded('page-register')).toBe(false);
+  expect(await holding(scripts, 'page-register')).toBe(false);
+  // Nothing was loaded ahead before the list had arrived.
+  expect(await holding(scripts.slice(0, scriptsBeforeList), 'page-ordemdeservico')).toBe(false);
 });

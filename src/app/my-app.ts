@@ -40,7 +40,7 @@ import { TechnicianData } from '../providers/technician-data';
 import { WorkOrderApi } from '../providers/work-order-api';
 import { MenuEntry } from './menu-entry';
 import { PRELOAD_ORDER, ROUTE_TABLE, SIGNED_IN_ROOT } from './route-table';
-import { preloadScreens } from './screen-preload';
+import { preloadScreens, startOnceSignedIn } from './screen-preload';
 import { titleCase } from '../models/title-case';
 import { version } from '../../package.json';
 import { DEFAULT_AVATAR, MENU_ID, THEME_COLOR } from '../models/app-constants';
@@ -117,10 +117,12 @@ export class MyApp {
       seen = current;
       this.pic.set(DEFAULT_AVATAR);
     });
-    afterNextRender(() => {
-      this.appNav.nav = this.nav();
-      void preloadScreens([loadBackButton, ...PRELOAD_ORDER.map((name) => ROUTE_TABLE[name])]);
-    });
+    afterNextRender(() => (this.appNav.nav = this.nav()));
+    startOnceSignedIn(
+      () => this.user() !== undefined,
+      () =>
+        void preloadScreens([loadBackButton, ...PRELOAD_ORDER.map((name) => ROUTE_TABLE[name])]),
+    );
     addIcons({ ellipseOutline, logOutOutline });
   }
 

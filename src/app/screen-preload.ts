@@ -1,3 +1,4 @@
+import { ApplicationRef, effect, inject } from '@angular/core';
 import { IdleScheduler, whenIdle } from '../lib/when-idle';
 
 /** The names with those in `first` ahead, in the order given; the rest keep theirs. */
@@ -32,5 +33,22 @@ export function preloadScreens(
       });
     };
     next(0);
+  });
+}
+
+/**
+ * Runs `start` once, when `signedIn` first holds and then the app is stable: its first screen in
+ * place and the first list arrived (docs/start-up.md). Nothing is loaded ahead while the login
+ * screen is the first screen: its own first paint would compete with it, for a technician who may
+ * not sign in at all. Call in an injection context.
+ */
+export function startOnceSignedIn(signedIn: () => boolean, start: () => void): void {
+  const appRef = inject(ApplicationRef);
+  const watch = effect(() => {
+    if (!signedIn()) return;
+    watch.destroy();
+    void appRef.whenStable().then(() => {
+      if (!appRef.destroyed) start();
+    });
   });
 }

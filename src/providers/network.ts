@@ -1,5 +1,14 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { Capacitor } from '@capacitor/core';
+import { Network as NetworkPlugin, type NetworkPlugin as NetworkApi } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+
+/**
+ * In a browser the web implementation comes with the first download: through the plugin it would
+ * be fetched first, a round trip before the first screen knows whether it is online
+ * (docs/start-up.md).
+ */
+const Network: NetworkApi = Capacitor.isNativePlatform() ? NetworkPlugin : new NetworkWeb();
 
 /** Keeps the current connection type so that it can be answered at once. */
 @Injectable({ providedIn: 'root' })
