@@ -1,6 +1,31 @@
 import { createStore, get as rawGet, set as rawSet } from 'idb-keyval';
 import { indexedDbBackend, JsonText, TEXT_PREFIX } from './indexed-db-backend';
 import { OrderedStore } from './ordered-store';
+import type { TextWriteCancel, TextWriteReply, TextWriteRequest } from './text-entry';
+import { textWriteHandler } from './text-write';
+
+/**
+ * The text writer as the worker runs it, on this thread: its messages go through the same
+ * handler, a task later, as they would through a worker.
+ */
+function inlineWriter(received: TextWriteRequest[] = []): () => Worker {
+  return () => {
+    const handler = textWriteHandler();
+    const worker = {
+      onmessage: null as ((event: { data: TextWriteReply }) => void) | null,
+      onerror: null,
+      postMessage(message: TextWriteRequest | TextWriteCancel) {
+        setTimeout(() => {
+          if ('cancel' in message) return handler.cancel(message.cancel);
+          received.push(message);
+          void handler.write(message).then((data) => worker.onmessage?.({ data }));
+        });
+      },
+      terminate: () => undefined,
+    };
+    return worker as unknown as Worker;
+  };
+}
 
 /**
  * Makes the next open of the database hang: the upgrade runs, but the success is held back
@@ -140,5 +165,79 @@ describe('indexedDbBackend', () => {
     await rawSet('user_avatar', ['antigo'], createStore(name, 'kv'));
     expect(await store.getText('user_avatar')).toBe('["antigo"]');
     expect(await store.getText('savedSignature')).toBeUndefined();
+  });
+
+  it('writes a text through the writer again only when it changed, in the order issued', async () => {
+    const name = `writer-${dbCount++}`;
+    const raw = createStore(name, 'kv');
+    const received: TextWriteRequest[] = [];
+    const store = new OrderedStore(indexedDbBackend(name, 'kv', inlineWriter(received)));
+    const first = '[{"id":"1"}]';
+    void store.set('orders', new JsonText(first));
+    expect(await store.getText('orders')).toBe(first);
+    expect(received.map((request) => request.text)).toEqual([first]);
+
+    // Changed behind the store's back: a write of the same text would put it back.
+    await rawSet(TEXT_PREFIX + 'orders', 'altered', raw);
+    void store.set('orders', new JsonText(first));
+    expect(await store.getText('orders')).toBe('altered');
+
+    const changed = '[{"id":"1"},{"id":"2"}]';
+    void store.set('orders', new JsonText(changed));
+    // Issued after the writer's write: it lands after it.
+    void store.set('orders', [{ id: '3' }]);
+    expect(await store.get('orders')).toEqual([{ id: '3' }]);
+    // A write that did not go through the writer leaves no record of a text already kept.
+    void store.set('orders', new JsonText(first));
+    expect(await store.getText('orders')).toBe(first);
+    void store.remove('orders');
+    expect(await store.getText('orders')).toBeUndefined();
+    expect(received).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'cannot be started',
+      () => {
+        throw new Error('no workers here');
+      },
+    ],
+    [
+      'fails to load',
+      () => {
+        const worker = { onerror: null as (() => void) | null, onmessage: null };
+        return Object.assign(worker, {
+          postMessage: () => setTimeout(() => worker.onerror?.()),
+          terminate: () => undefined,
+        }) as unknown as Worker;
+      },
+    ],
+  ])('writes the text on this thread when the writer %s', async (_, start) => {
+    const name = `no-writer-${dbCount++}`;
+    const store = new OrderedStore(indexedDbBackend(name, 'kv', start));
+    for (const text of ['[1]', '[1,2]']) {
+      void store.set('orders', new JsonText(text));
+      expect(await store.getText('orders')).toBe(text);
+    }
+  });
+
+  it('never lands a write the store gave up on before the writer began it', async () => {
+    const name = `given-up-${dbCount++}`;
+    const held: (() => void)[] = [];
+    const slowStart = () => {
+      const worker = inlineWriter()();
+      const post = worker.postMessage.bind(worker);
+      // Requests wait; a cancellation goes straight through.
+      worker.postMessage = (message: TextWriteRequest | TextWriteCancel) =>
+        'cancel' in message ? post(message) : held.push(() => post(message));
+      return worker;
+    };
+    const store = new OrderedStore(indexedDbBackend(name, 'kv', slowStart), 50);
+    void store.set('orders', new JsonText('["stale"]'));
+    void store.set('orders', ['fresh']);
+    expect(await store.get('orders')).toEqual(['fresh']);
+    held.forEach((send) => send());
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await store.get('orders')).toEqual(['fresh']);
   });
 });

@@ -1,22 +1,32 @@
 import { createStore, promisifyRequest, UseStore } from 'idb-keyval';
 import { StoreBackend } from './ordered-store';
+import {
+  digestOf,
+  entryKeys,
+  TEXT_PREFIX,
+  writeEntry,
+  type TextWriteReply,
+  type TextWriteRequest,
+} from './text-entry';
 
 /**
  * Values are kept as their JSON text under this prefix: IndexedDB then clones one string, many
  * times cheaper than a long list of nested records. Earlier versions kept the records themselves
  * under the bare key; those are still read, until the key's next write or removal replaces them.
  */
-export const TEXT_PREFIX = 'json:';
-
-const textKey = (key: string) => TEXT_PREFIX + key;
+export { TEXT_PREFIX };
 
 /**
  * A value given as its JSON text, written as it is: a long list received as text is not encoded
- * again (its text is what a reply held, so it is JSON).
+ * again (its text is what a reply held, so it is JSON). Where there is a text writer worker, the
+ * write goes there; the same text as the one kept is not written again.
  */
 export class JsonText {
   constructor(readonly text: string) {}
 }
+
+/** Starts the worker that writes long texts; see `textWriter`. */
+export type StartTextWriter = () => Worker;
 
 /**
  * Undefined empties the key, as it read back before; a value with no JSON text at all (a
@@ -38,8 +48,13 @@ function encode(value: unknown): string | undefined {
  * next call. A call whose transaction has begun is left to finish, slow as it may be: IndexedDB
  * runs the later transactions on the store after it, so the order still holds.
  */
-export function indexedDbBackend(dbName = 'ordens-servico', storeName = 'kv'): StoreBackend {
+export function indexedDbBackend(
+  dbName = 'ordens-servico',
+  storeName = 'kv',
+  startWriter?: StartTextWriter,
+): StoreBackend {
   let store: UseStore | undefined;
+  const writer = startWriter && textWriter(dbName, storeName, startWriter);
 
   const run = <T>(
     mode: IDBTransactionMode,
@@ -65,16 +80,19 @@ export function indexedDbBackend(dbName = 'ordens-servico', storeName = 'kv'): S
   /** Both forms in one transaction, so a write cannot land between the two reads. */
   const read = (key: string, signal: AbortSignal) =>
     run('readonly', signal, (s) =>
-      Promise.all([promisifyRequest(s.get(textKey(key))), promisifyRequest(s.get(key))]),
+      Promise.all([promisifyRequest(s.get(entryKeys(key).textKey)), promisifyRequest(s.get(key))]),
     );
 
-  const write = (key: string, text: string | undefined, signal: AbortSignal) =>
-    run('readwrite', signal, (s) => {
-      if (text === undefined) s.delete(textKey(key));
-      else s.put(text, textKey(key));
-      s.delete(key);
-      return promisifyRequest(s.transaction);
-    });
+  const write = (key: string, text: string | undefined, signal: AbortSignal, digest?: string) =>
+    run('readwrite', signal, (s) => writeEntry(s, entryKeys(key), text, digest)).then(
+      () => undefined,
+    );
+
+  /** By the worker where there is one, else here. */
+  const writeText = async (key: string, text: string, signal: AbortSignal) => {
+    if (writer && (await writer.write(key, text, signal)) !== 'unavailable') return;
+    return write(key, text, signal, await digestOf(new TextEncoder().encode(text)));
+  };
 
   return {
     get: async (key, signal) => {
@@ -86,7 +104,64 @@ export function indexedDbBackend(dbName = 'ordens-servico', storeName = 'kv'): S
       return typeof text === 'string' ? text : encode(legacy);
     },
     // Encoded before the transaction begins, so the transaction stays short.
-    set: async (key, value, signal) => write(key, encode(value), signal),
+    set: async (key, value, signal) =>
+      value instanceof JsonText
+        ? writeText(key, value.text, signal)
+        : write(key, encode(value), signal),
     remove: (key, signal) => write(key, undefined, signal),
+  };
+}
+
+/**
+ * The worker that writes long texts: it hashes the text and clones it into IndexedDB there, so
+ * neither holds the screen's thread; handing the text over costs one copy of it. A worker that cannot start (its file not
+ * reached) answers "unavailable" to that write and every later one, which are then written here.
+ */
+function textWriter(dbName: string, storeName: string, start: StartTextWriter) {
+  let worker: Worker | undefined;
+  let broken = false;
+  let nextId = 0;
+  const pending = new Map<number, (reply: TextWriteReply | 'unavailable') => void>();
+  const fail = () => {
+    broken = true;
+    worker?.terminate();
+    for (const settle of pending.values()) settle('unavailable');
+    pending.clear();
+  };
+  const started = (): Worker | undefined => {
+    if (broken) return undefined;
+    if (worker) return worker;
+    try {
+      worker = start();
+    } catch {
+      broken = true;
+      return undefined;
+    }
+    worker.onmessage = ({ data }: MessageEvent<TextWriteReply>) => {
+      pending.get(data.id)?.(data);
+      pending.delete(data.id);
+    };
+    worker.onerror = fail;
+    return worker;
+  };
+  return {
+    write(key: string, text: string, signal: AbortSignal): Promise<'unavailable' | void> {
+      const running = started();
+      if (!running) return Promise.resolve('unavailable');
+      const id = nextId++;
+      return new Promise((done, reject) => {
+        pending.set(id, (reply) => {
+          if (reply === 'unavailable') done('unavailable');
+          else if (reply.error !== undefined) reject(new Error(reply.error));
+          else done();
+        });
+        // Given up on by the store: a write whose transaction has not begun must never land.
+        signal.addEventListener('abort', () => running.postMessage({ cancel: id }), {
+          once: true,
+        });
+        const request: TextWriteRequest = { id, dbName, storeName, keys: entryKeys(key), text };
+        running.postMessage(request);
+      });
+    },
   };
 }

@@ -1,10 +1,26 @@
 import { Injectable } from '@angular/core';
-import { DataType, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+import {
+  DataType,
+  SecureStorage as SecureStoragePlugin,
+  type SecureStoragePlugin as SecureStorageApi,
+} from '@aparajita/capacitor-secure-storage';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { whenIdle } from '../lib/when-idle';
 import { LoginRecord } from '../models/login-record';
 import { indexedDbBackend } from './indexed-db-backend';
 import { OrderedStore, STORE_TIMEOUT_MS, StoreBackend } from './ordered-store';
 import { StoreKeys } from './store-keys';
+import { textWriterStart } from './text-writer-start';
+
+/**
+ * In a browser the web implementation (localStorage) comes with the first download: through the
+ * plugin it would be fetched before the login record could be read, a round trip before the list
+ * request (docs/start-up.md).
+ */
+const SecureStorage: SecureStorageApi = Capacitor.isNativePlatform()
+  ? SecureStoragePlugin
+  : new SecureStorageWeb();
 
 /**
  * Keychain / Keystore on phones, localStorage on the web. Values travel as JSON; date
@@ -22,8 +38,8 @@ function secureStorageBackend(): StoreBackend {
 }
 
 /**
- * Loads the credential plugin's code (fetched on its first call in a browser) without waiting for
- * it, so that the first read of the login record does not wait for it after everything else.
+ * Loads the credential plugin's native bridge (loaded on its first call on phones) without waiting
+ * for it, so that the first read of the login record does not wait for it after everything else.
  */
 export function loadCredentialPlugin(): void {
   SecureStorage.getSynchronize().catch(() => undefined);
@@ -53,7 +69,11 @@ export function afterNextPaint(): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class LocalStore extends OrderedStore {
   constructor() {
-    super(indexedDbBackend(), STORE_TIMEOUT_MS, afterNextPaint);
+    super(
+      indexedDbBackend(undefined, undefined, textWriterStart),
+      STORE_TIMEOUT_MS,
+      afterNextPaint,
+    );
   }
 }
 
