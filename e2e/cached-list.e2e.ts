@@ -58,3 +58,62 @@ test.describe('order list opened again', () => {
     await expect(list.getByText('Nenhuma OS encontrada.')).toHaveCount(0);
   });
 });
+
+/** Puts a text under the store's key for `key` behind the app's back, as a stale copy would be. */
+function overwriteStored(page: Page, key: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([textKey, value]) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('ordens-servico');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const write = open.result.transaction('kv', 'readwrite');
+          write.objectStore('kv').put(value, textKey);
+          write.oncomplete = () => (open.result.close(), done());
+          write.onerror = () => fail(write.error);
+        };
+      }),
+    [`json:${key}`, text],
+  );
+}
+
+test.describe('order list cached', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('is written by the store worker, and a list the same as the one written is not written again', async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await signedIn(page);
+    await expect.poll(async () => Array.isArray(await storedEntry(page, 'orders'))).toBe(true);
+    expect(workers.some((url) => /worker-[\w-]+\.js$/.test(url))).toBe(true);
+
+    const marked = JSON.stringify([{ id: '1', servico_previsto: 'Marca de teste' }]);
+    const started = async () => {
+      const before = await storedEntry(page, 'orders_saved_at');
+      await page.reload();
+      await expect(row(home(page), 1)).toBeVisible();
+      // Written after the list, in the store's order: once it changed, the list's turn has passed.
+      await expect.poll(() => storedEntry(page, 'orders_saved_at')).not.toEqual(before);
+    };
+    await overwriteStored(page, 'orders', marked);
+    // The server sends the list written at the first start: nothing to write.
+    await started();
+    expect(await storedEntry(page, 'orders')).toEqual(JSON.parse(marked));
+
+    await page.route(
+      (url) => isApi(url.href, 'listar-os'),
+      async (route) => {
+        if (route.request().method() === 'OPTIONS') return route.fallback();
+        const orders = (await (await route.fetch()).json()) as { id: string }[];
+        await route.fulfill({ json: orders.slice(0, 2), headers: corsHeaders(route) });
+      },
+    );
+    await started();
+    expect(((await storedEntry(page, 'orders')) as { id: string }[]).map((o) => o.id)).toEqual([
+      '1',
+      '2',
+    ]);
+  });
+});
