@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from './fixtures';
-import { closeNotice, detail, home, notice, openOrder, signedIn } from './app-screens';
+import { closeNotice, detail, home, notice, openOrder, row, signedIn } from './app-screens';
 
 // Orders read here, never changed: 1, 3, 12 and 15; 32 gets a note.
 const OFFLINE = 'Sem conexão com a internet ...';
@@ -251,6 +251,34 @@ test.describe('accessibility', () => {
         const button = close.locator('ion-item', { hasText: label }).locator('ion-datetime-button');
         await checkPicker(page, button, `close order ${label}`);
       }
+    });
+
+    test('the arrival on the detail, its time picker and question, and the mark on the list', async ({
+      page,
+    }) => {
+      await signedIn(page);
+      let screen = await openOrder(page, 3);
+      await screen.getByRole('button', { name: 'Iniciar atendimento' }).click();
+      await expect(screen.getByText('Em atendimento desde')).toBeVisible();
+      await checkScreen(page, 'detail attending');
+      await checkPicker(
+        page,
+        screen.locator('arrival-control ion-datetime-button'),
+        'arrival time',
+      );
+      await screen.getByRole('button', { name: 'Voltar' }).click();
+      // The whole list, not a search's: order 3 is among the first of the day.
+      await home(page).getByRole('searchbox').fill('');
+      await expect(row(home(page), 3).getByText('Em atendimento')).toBeVisible();
+      await checkScreen(page, 'list with the mark');
+
+      screen = await openOrder(page, 1);
+      await screen.getByRole('button', { name: 'Iniciar atendimento' }).click();
+      const question = page.locator('ion-alert');
+      await expect(question.getByText('Encerrar o atendimento da OS 3?')).toBeVisible();
+      await checkScreen(page, 'question before another arrival');
+      await question.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(question).toHaveCount(0);
     });
 
     test('the reschedule pickers and its choice', async ({ page }) => {
