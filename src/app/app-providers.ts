@@ -22,6 +22,8 @@ export const APP_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   provideIonic({
     useSetInputAPI: true,
     swipeBackEnabled: false,
+    // The app's own handler takes the system back (SystemBack).
+    hardwareBackButton: false,
     mode: 'md',
     navAnimation: mdTransitionAnimation,
     animated: !prefersReducedMotion(),

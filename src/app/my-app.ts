@@ -36,6 +36,7 @@ import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
+import { SystemBack } from '../providers/system-back';
 import { TechnicianData } from '../providers/technician-data';
 import { WorkOrderApi } from '../providers/work-order-api';
 import { MenuEntry } from './menu-entry';
@@ -78,6 +79,7 @@ export class MyApp {
   private readonly appNav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
+  private readonly systemBack = inject(SystemBack);
   /** Ends the start's busy mark once the first screen is in place. */
   protected firstScreenShown: () => void = ignore;
 
@@ -117,7 +119,10 @@ export class MyApp {
       seen = current;
       this.pic.set(DEFAULT_AVATAR);
     });
-    afterNextRender(() => (this.appNav.nav = this.nav()));
+    afterNextRender(() => {
+      this.appNav.nav = this.nav();
+      this.systemBack.start(this.nav());
+    });
     startOnceSignedIn(
       () => this.user() !== undefined,
       () =>
