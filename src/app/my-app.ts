@@ -4,6 +4,7 @@ import {
   computed,
   effect,
   inject,
+  Injector,
   PendingTasks,
   signal,
   viewChild,
@@ -36,7 +37,6 @@ import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
-import { SystemBack } from '../providers/system-back';
 import { TechnicianData } from '../providers/technician-data';
 import { WorkOrderApi } from '../providers/work-order-api';
 import { MenuEntry } from './menu-entry';
@@ -79,7 +79,7 @@ export class MyApp {
   private readonly appNav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
-  private readonly systemBack = inject(SystemBack);
+  private readonly injector = inject(Injector);
   /** Ends the start's busy mark once the first screen is in place. */
   protected firstScreenShown: () => void = ignore;
 
@@ -121,7 +121,10 @@ export class MyApp {
     });
     afterNextRender(() => {
       this.appNav.nav = this.nav();
-      this.systemBack.start(this.nav());
+      // Loaded after the first screen; it takes up the stack as it then stands.
+      void import('../providers/system-back').then(({ SystemBack }) =>
+        this.injector.get(SystemBack).start(this.nav()),
+      );
     });
     startOnceSignedIn(
       () => this.user() !== undefined,

@@ -1,11 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
-import { stackDepth } from './app-nav';
 
 interface ScreenEntry {
   /** How many screens the stack held when this entry was made: 1 for the root screen. */
   screens: number;
+}
+
+/** How many screens the stack holds (the Angular nav passes no getLength on). */
+async function stackDepth(nav: IonNav): Promise<number> {
+  let depth = 0;
+  while (await nav.getByIndex(depth)) depth++;
+  return depth;
 }
 
 function screensOf(state: unknown): number | undefined {

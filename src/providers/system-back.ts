@@ -7,6 +7,16 @@ import { APP_PLUGIN } from './app-plugin';
 import { AppNav } from './app-nav';
 import { BrowserHistory } from './browser-history';
 
+/**
+ * One step back, as the top screen's own back control takes it: "popped" when a screen was taken
+ * off, "busy" while another change of the stack is under way (a second back then does nothing
+ * extra), "root" when the stack holds one screen only.
+ */
+async function popTop(nav: IonNav | undefined): Promise<'popped' | 'busy' | 'root'> {
+  if (!nav || !(await nav.canGoBack())) return 'root';
+  return (await nav.pop({ skipIfBusy: true })) ? 'popped' : 'busy';
+}
+
 /** What one back did. */
 export type BackStep = 'overlay' | 'menu' | 'screen' | 'background' | 'nothing';
 
@@ -78,7 +88,7 @@ export class SystemBack {
       await this.menu.close(MENU_ID);
       return 'menu';
     }
-    const back = await this.appNav.back();
+    const back = await popTop(this.appNav.nav);
     if (back === 'popped') return 'screen';
     if (back === 'busy') return 'nothing';
     const plugin = await this.appPlugin();
