@@ -3,7 +3,7 @@ import type { Route } from '@playwright/test';
 import { expect, type Locator, type Page } from './fixtures';
 import { API_URL, signIn } from './helpers';
 
-/** The newest order list: a reset briefly shows the old one beside it. */
+/** The newest order list: one left by a sign-out may linger while the next one opens. */
 export function home(page: Page): Locator {
   return page.locator('page-home').last();
 }
@@ -38,11 +38,14 @@ async function countListsCreated(page: Page): Promise<void> {
   });
 }
 
+/** How many order lists the page has created since it was loaded (`countListsCreated`). */
+export function listsCreated(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { listsCreated: number }).listsCreated);
+}
+
 /**
- * Signs in and waits out the first sign-in's reset: 900 ms after the first order list has asked
- * for its orders, the shell makes a second, new order list the root. The lists are counted as the
- * page creates them, since on a slow run the reset may come before the first list shows its rows.
- * `listShown` tells when a list is up; `user` signs in another technician than the first.
+ * Signs in and waits for the order list, the one list screen a sign-in makes (the lists are
+ * counted as the page creates them). `listShown` tells when the list is up; `user` signs in another technician than the first.
  */
 export async function signedIn(
   page: Page,
@@ -53,13 +56,9 @@ export async function signedIn(
   await page.goto('/');
   await signIn(page, user);
   // A sign-in reads the entries' owner first: a stalled store holds it for its time-out.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { listsCreated: number }).listsCreated), {
-      timeout: 15_000,
-    })
-    .toBeGreaterThanOrEqual(2);
-  await expect(page.locator('page-home')).toHaveCount(1);
+  await expect.poll(() => listsCreated(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await listShown(page);
+  expect(await listsCreated(page)).toBe(1);
 }
 
 /** Finds the order in the list and opens its detail. */

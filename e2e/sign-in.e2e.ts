@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { home, menu, signedIn } from './app-screens';
+import { countRequests, detail, home, listsCreated, menu, row, signedIn } from './app-screens';
 import { API_URL, DEMO_PASSWORD, DEMO_USER, field, signIn } from './helpers';
 
 const LOGIN_URL = `${API_URL}auth/access-token-pass`;
@@ -54,12 +54,29 @@ test.describe('sign-in', () => {
 
     await menuButton(home(page)).click();
     const side = menu(page);
-    // The name arrives with the order list's reload event, a little after the sign-in.
+    // The name comes with the sign-in itself.
     await expect(side.getByText('Tecnico1@demo.local', { exact: true })).toBeVisible();
     for (const text of ['OS', 'MEU PERFIL', 'SAIR', 'Versão: 1.0.1']) {
       await expect(side.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(side.getByRole('button', { name: 'Foto do perfil' })).toBeVisible();
+  });
+
+  test('a sign-in sends one list request and makes one list screen, which keeps a tap on an order', async ({
+    page,
+  }) => {
+    const lists = countRequests(page, 'GET', 'listar-os');
+    await signedIn(page);
+    await page.waitForTimeout(300);
+    await row(home(page), 1).click();
+    const order = detail(page).getByText('Ordem Serviço Nº 1');
+    await expect(order).toBeVisible();
+    // Long past the moment a second list once replaced the first.
+    await page.waitForTimeout(3000);
+    await expect(order).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(1);
+    expect(await listsCreated(page)).toBe(1);
+    expect(lists).toHaveLength(1);
   });
 
   test('a wrong password says so and leaves the login screen as it was', async ({ page }) => {

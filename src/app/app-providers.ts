@@ -5,8 +5,9 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { mdTransitionAnimation } from '@ionic/core/components';
+import { authorizationInterceptor } from '../providers/authorization';
 import { loadCredentialPlugin } from '../providers/local-store';
 import { NetworkProvider } from '../providers/network';
 import { SCREENS } from '../providers/screens';
@@ -28,7 +29,7 @@ export const APP_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     navAnimation: mdTransitionAnimation,
     animated: !prefersReducedMotion(),
   }),
-  provideHttpClient(withFetch()),
+  provideHttpClient(withFetch(), withInterceptors([authorizationInterceptor])),
   provideOfflineStart(),
   provideAppInitializer(() => inject(NetworkProvider).start()),
   provideAppInitializer(loadCredentialPlugin),

@@ -5,13 +5,11 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MenuAvatarComponent } from '../components/menu-avatar/menu-avatar';
 import { Platform } from '@ionic/angular/platform';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { LoginRecord } from '../models/login-record';
 import { ConfigPage } from '../pages/config/config';
 import { HomePage } from '../pages/home/home';
 import { LoginPage } from '../pages/login/login';
 import { PerfilPage } from '../pages/perfil/perfil';
-import { AppEvents, RELOAD_LOGIN_EVENT } from '../providers/app-events';
 import { AppNav } from '../providers/app-nav';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { StoreKeys } from '../providers/store-keys';
@@ -19,63 +17,50 @@ import { DEFAULT_AVATAR } from '../models/app-constants';
 import { MyApp } from './my-app';
 import { APP_PROVIDERS } from './app-providers';
 import { Deferred, deferred } from '../testing/deferred';
+import { fakeStore } from '../testing/fakes';
+import { AuthProvider } from '../providers/auth/auth';
+import { MenuLock } from '../providers/menu-lock';
+import { Session } from '../providers/session';
 
 /** Screens load their code by dynamic import, which a busy machine can hold past the 1 s default. */
 const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
 
-/** Credential store whose reads complete only when the test lets each one go. */
+/** Credential store whose one read at start completes when the test lets it go. */
 class HeldCredentialStore {
   record: LoginRecord | undefined;
-  readonly reads: Deferred<void>[] = [];
+  readonly read = deferred<void>();
+  reads = 0;
   readonly removed: string[] = [];
+  readonly written: unknown[] = [];
 
   readLogin(): Promise<LoginRecord | undefined> {
-    const read = deferred<void>();
-    this.reads.push(read);
-    if (!this.holding) read.resolve();
-    return read.promise.then(() => this.record);
+    this.reads++;
+    return this.read.promise.then(() => this.record);
   }
 
-  remove(key: string): Promise<void> {
+  async set(_key: string, value: unknown): Promise<void> {
+    this.written.push(value);
+  }
+
+  async remove(key: string): Promise<void> {
     this.removed.push(key);
-    if (key === StoreKeys.login) this.record = undefined;
-    return Promise.resolve();
-  }
-
-  private holding = true;
-
-  /** Lets every read complete, those issued so far and later ones (the order lists' among them). */
-  releaseAll(): void {
-    this.holding = false;
-    this.reads.forEach((read) => read.resolve());
-  }
-
-  /** Runs `action` and returns the first read issued after it, once that has been issued. */
-  async readAfter(action: () => unknown): Promise<Deferred<void>> {
-    const issued = this.reads.length;
-    action();
-    // A screen loaded on demand issues its read only once its code has arrived.
-    await settled(() => expect(this.reads.length).toBeGreaterThan(issued));
-    return this.reads[issued];
   }
 }
 
 const RECORD: LoginRecord = { user: 'maria da silva', token: 'Bearer abc' };
+const LOGIN_URL = /auth\/access-token-pass$/;
+const isList = (request: HttpRequest<unknown>) => request.url.endsWith('ordem-servico/listar-os');
 
 // Each test waits for several screens' code and their store reads, which a busy machine slows.
 describe('MyApp', { timeout: 15_000 }, () => {
   let credentials: HeldCredentialStore;
   let ready: Deferred<string>;
-  let avatar: Promise<unknown>;
+  let store: ReturnType<typeof fakeStore>;
   let fixture: ComponentFixture<MyApp>;
 
   const nav = () => fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
   const menuDisabled = () =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLIonMenuElement>('ion-menu')?.disabled;
-  async function menuReady(): Promise<void> {
-    // Resolves once the menu element is set up and known to the controller.
-    expect(await TestBed.inject(MenuController).get('main')).toBeDefined();
-  }
   async function stack(): Promise<unknown[]> {
     const views = [];
     for (let i = 0; i < (await nav().getLength()); i++) views.push(await nav().getByIndex(i));
@@ -94,6 +79,7 @@ describe('MyApp', { timeout: 15_000 }, () => {
     avatar.click();
   }
   const userName = () => fixture.nativeElement.querySelector('.user-name')?.textContent.trim();
+  const shown = (...pages: unknown[]) => settled(async () => expect(await stack()).toEqual(pages));
 
   function start(): MyApp {
     vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready.promise);
@@ -105,53 +91,75 @@ describe('MyApp', { timeout: 15_000 }, () => {
   /** Started with a stored record, its read and the ready steps done: the order list is the root. */
   async function startSignedIn(): Promise<MyApp> {
     credentials.record = RECORD;
-    let app!: MyApp;
-    const loginRead = await credentials.readAfter(() => (app = start()));
-    // As on a phone, where the menu is set up long before it can be used: enabling and disabling
-    // it before then could apply out of order.
-    await menuReady();
+    const app = start();
     ready.resolve('dom');
-    loginRead.resolve();
-    await settled(async () => expect(await stack()).toEqual([HomePage]));
-    await settled(() => expect(app.user()).toBe(RECORD));
+    credentials.read.resolve();
+    await shown(HomePage);
+    await settled(() => expect(menuDisabled()).toBe(false));
     return app;
+  }
+
+  /** A sign-in through the login screen's service, answered by the server. */
+  async function signIn(user: string): Promise<void> {
+    const http = TestBed.inject(HttpTestingController);
+    const result = TestBed.inject(AuthProvider).login({ credentials: user, password: 'p' });
+    http
+      .expectOne((request) => LOGIN_URL.test(request.url))
+      .flush({
+        token_type: 'Bearer',
+        access_token: user,
+      });
+    expect(await result).toBe('success');
   }
 
   beforeEach(() => {
     credentials = new HeldCredentialStore();
     ready = deferred();
-    avatar = Promise.resolve(undefined);
+    store = fakeStore({ data_owner: RECORD.user });
     TestBed.configureTestingModule({
       imports: [MyApp],
       providers: [
-        // As the app runs: its own Ionic wiring and screen table.
+        // As the app runs: its own Ionic wiring, HTTP interceptor and screen table.
         ...APP_PROVIDERS,
         provideHttpClientTesting(),
         { provide: CredentialStore, useValue: credentials },
-        { provide: LocalStore, useValue: { get: () => avatar, set: () => Promise.resolve() } },
+        { provide: LocalStore, useValue: store },
       ],
     });
     // The menu's content is a deferred block, compiled ahead of the tests.
     return TestBed.compileComponents();
   });
 
+  // The screens' prototypes are spied on: each test counts its own calls.
+  afterEach(() => vi.restoreAllMocks());
+
   it('starts on the login screen with the menu disabled, the default avatar and no name', async () => {
-    let app!: MyApp;
-    const loginRead = await credentials.readAfter(() => (app = start()));
+    const app = start();
     // Nothing is shown before the record has been read.
     expect(app.rootPage()).toBeUndefined();
     expect(app.pages().map((p) => p.title)).toEqual(['OS', 'MEU PERFIL']);
     expect(app.pages().map((p) => p.component)).toEqual(['HomePage', 'PerfilPage']);
     ready.resolve('dom');
-    loginRead.resolve();
+    credentials.read.resolve();
 
     await settled(() => expect(app.rootPage()).toBe(LoginPage));
-    await settled(() => expect(menuDisabled()).toBe(true));
     await fixture.whenStable();
     expect(await stack()).toEqual([LoginPage]);
+    expect(menuDisabled()).toBe(true);
     expect(app.user()).toBeUndefined();
     expect(app.pic()).toBe(DEFAULT_AVATAR);
     expect(userName()).toBe('');
+  });
+
+  it('shows the login screen when the record cannot be read at start', async () => {
+    credentials.record = RECORD;
+    const app = start();
+    ready.resolve('dom');
+    credentials.read.reject(new Error('keystore'));
+    await shown(LoginPage);
+    expect(menuDisabled()).toBe(true);
+    expect(app.user()).toBeUndefined();
+    expect(TestBed.inject(HttpTestingController).match(isList)).toEqual([]);
   });
 
   it.each([
@@ -161,116 +169,139 @@ describe('MyApp', { timeout: 15_000 }, () => {
     'with a stored record ends on the order list, menu enabled, when %s completes first',
     async (_first, recordFirst) => {
       credentials.record = RECORD;
-      const loginLoaded = vi.spyOn(LoginPage.prototype, 'ngOnInit');
-      let app!: MyApp;
-      const loginRead = await credentials.readAfter(() => (app = start()));
-      const homeShown = () => settled(async () => expect(await stack()).toEqual([HomePage]));
+      const loginLoaded = vi.spyOn(LoginPage.prototype, 'login');
+      const app = start();
       if (recordFirst) {
-        loginRead.resolve();
-        await homeShown();
-        // The ready steps take the same record: the menu's user, with no read of their own.
-        const readsBefore = credentials.reads.length;
+        credentials.read.resolve();
+        await shown(HomePage);
         ready.resolve('dom');
-        await settled(() => expect(app.user()).toBe(RECORD));
-        expect(credentials.reads).toHaveLength(readsBefore);
       } else {
         ready.resolve('dom');
-        await settled(() => expect(menuDisabled()).toBe(true));
+        await TestBed.inject(Platform).ready();
         // Nothing shown yet, and still the one read at start.
-        expect(credentials.reads).toHaveLength(1);
         expect(app.user()).toBeUndefined();
         expect(app.rootPage()).toBeUndefined();
-        loginRead.resolve();
-        await homeShown();
+        expect(menuDisabled()).toBe(true);
+        credentials.read.resolve();
+        await shown(HomePage);
       }
 
       await settled(() => expect(menuDisabled()).toBe(false));
       expect(app.user()).toBe(RECORD);
-      credentials.releaseAll();
       await fixture.whenStable();
-      await homeShown();
+      expect(await stack()).toEqual([HomePage]);
       expect(app.rootPage()).toBe(HomePage);
+      expect(credentials.reads).toBe(1);
       // No login screen is created on the way.
       expect(loginLoaded).not.toHaveBeenCalled();
-      expect(userName()).toBe('Maria Da Silva');
+      await settled(() => expect(userName()).toBe('Maria Da Silva'));
     },
   );
 
-  it("sends the order list's request with the stored token before the list reads the record", async () => {
+  it("sends the order list's request with the stored token, which the list takes over", async () => {
     credentials.record = RECORD;
     const http = TestBed.inject(HttpTestingController);
-    const isList = (request: HttpRequest<unknown>) =>
-      request.url.endsWith('ordem-servico/listar-os');
-    const loginRead = await credentials.readAfter(() => start());
+    const listMade = vi.spyOn(HomePage.prototype, 'ngOnInit');
+    start();
     expect(http.match(isList)).toEqual([]);
-    // The list's own read of the record is issued once its screen is built; it is held here.
-    const listRead = await credentials.readAfter(() => loginRead.resolve());
+    credentials.read.resolve();
+    await settled(() => expect(listMade).toHaveBeenCalled());
     const sent = http.match(isList);
     expect(sent.map(({ request }) => request.headers.get('Authorization'))).toEqual([RECORD.token]);
-    // The list takes that request over: no second one once it has the record.
-    listRead.resolve();
-    await settled(async () => expect(await stack()).toEqual([HomePage]));
+    await shown(HomePage);
     await fixture.whenStable();
     expect(http.match(isList)).toEqual([]);
   });
 
+  it("a sign-in makes one order list, sends one list request and shows the technician's name", async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const app = start();
+    ready.resolve('dom');
+    credentials.read.resolve();
+    await shown(LoginPage);
+    const listMade = vi.spyOn(HomePage.prototype, 'ngOnInit');
+
+    await signIn('joana');
+    // The menu's name follows the record at once.
+    fixture.detectChanges();
+    await settled(() => expect(userName()).toBe('Joana'));
+    expect(app.user()?.user).toBe('joana');
+    await shown(HomePage);
+    await settled(() => expect(menuDisabled()).toBe(false));
+    await fixture.whenStable();
+    const sent = http.match(isList);
+    expect(sent.map(({ request }) => request.headers.get('Authorization'))).toEqual([
+      'Bearer joana',
+    ]);
+    expect(listMade).toHaveBeenCalledTimes(1);
+    expect(await stack()).toEqual([HomePage]);
+    // The list screen took the new record: its groups and their heading are up.
+    const list = (await activeElement()) as HTMLElement;
+    await settled(() => expect(list.textContent).toContain('O.S. AGENDADAS'));
+    expect(credentials.written).toEqual([{ user: 'joana', token: 'Bearer joana' }]);
+  });
+
   it('counts as busy until its first screen is in place', async () => {
-    const loginRead = await credentials.readAfter(() => start());
+    start();
     const stable: boolean[] = [];
     TestBed.inject(ApplicationRef).isStable.subscribe((value) => stable.push(value));
     // Once the shell has rendered, only the busy mark keeps the app from being stable.
     await settled(() => expect(TestBed.inject(AppNav).nav).toBeDefined());
     expect(stable).toEqual([false]);
 
-    loginRead.resolve();
-    await settled(async () => expect(await stack()).toEqual([LoginPage]));
+    credentials.read.resolve();
+    await shown(LoginPage);
     await settled(() => expect(stable.at(-1)).toBe(true));
   });
 
   it('shows the stored avatar once it has been read', async () => {
-    avatar = Promise.resolve('data:image/jpeg;base64,AAAA');
+    store.stored.set('user_avatar', 'data:image/jpeg;base64,AAAA');
     const app = start();
     await settled(() => expect(app.pic()).toBe('data:image/jpeg;base64,AAAA'));
   });
 
-  it.each([
-    ['an equal root choice leaves the order list in place', HomePage, false],
-    ['a changed root choice resets the stack to a new order list', LoginPage, true],
-  ])('"user:reload_login": %s', async (_case, rootBefore, reset) => {
-    const app = await startSignedIn();
-    app.rootPage.set(rootBefore);
-    fixture.detectChanges();
-    const before = await activeElement();
-    const setRoot = vi.spyOn(nav(), 'setRoot');
-    const other: LoginRecord = { user: 'joão', token: 'Bearer xyz' };
-    credentials.record = other;
-
-    const read = await credentials.readAfter(() =>
-      TestBed.inject(AppEvents).publish(RELOAD_LOGIN_EVENT),
+  it("does not show a picture read at start once another technician's sign-in removed it", async () => {
+    const picture = deferred<unknown>();
+    store.get.mockImplementation(async (key) =>
+      key === 'user_avatar' ? picture.promise : store.stored.get(key),
     );
-    read.resolve();
-    await settled(() => expect(app.user()).toBe(other));
-    // The order list keeps the app busy while its own read is held, so no whenStable here.
-    await settled(async () => expect(await stack()).toEqual([HomePage]));
-
-    expect(app.rootPage()).toBe(HomePage);
-    expect(setRoot.mock.calls.map(([page]) => page)).toEqual(reset ? [HomePage] : []);
-    if (reset) await settled(async () => expect(await activeElement()).not.toBe(before));
-    expect(await stack()).toEqual([HomePage]);
+    const app = start();
+    ready.resolve('dom');
+    credentials.read.resolve();
+    await shown(LoginPage);
+    await signIn('joana');
+    picture.resolve('data:image/jpeg;base64,MARIA');
+    await shown(HomePage);
+    await fixture.whenStable();
+    expect(app.pic()).toBe(DEFAULT_AVATAR);
   });
 
   it('logout removes the record and makes a new login screen the root with the menu disabled', async () => {
     const app = await startSignedIn();
-    const loginRead = await credentials.readAfter(() => {
-      app.logout();
-      // Issued before the new login screen's read.
-      expect(credentials.removed).toEqual([StoreKeys.login]);
-    });
-    loginRead.resolve();
-    await settled(async () => expect(await stack()).toEqual([LoginPage]));
+    app.logout();
+    expect(credentials.removed).toEqual([StoreKeys.login]);
+    expect(app.user()).toBeUndefined();
+    await shown(LoginPage);
+    expect(menuDisabled()).toBe(true);
+    expect(app.rootPage()).toBe(LoginPage);
+    // Signed in again from there: one order list once more.
+    await signIn(RECORD.user);
+    await shown(HomePage);
+    expect(menuDisabled()).toBe(false);
+  });
+
+  it('the menu stays disabled while a screen holds it, and only until it lets go', async () => {
+    await startSignedIn();
+    const lock = TestBed.inject(MenuLock);
+    const screen = {};
+    lock.hold(screen);
+    fixture.detectChanges();
     await settled(() => expect(menuDisabled()).toBe(true));
-    expect(app.rootPage()).toBe(HomePage);
-    expect(app.user()).toBe(RECORD);
+    lock.release(screen);
+    lock.release(screen);
+    fixture.detectChanges();
+    await settled(() => expect(menuDisabled()).toBe(false));
+    expect(TestBed.inject(Session).signedIn()).toBe(true);
   });
 
   it('the menu entries reset the stack; the avatar pushes the profile above', async () => {

@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
   type Type,
+  untracked,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -31,11 +32,11 @@ import { addIcons } from 'ionicons';
 import { ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { loadBackButton } from '../components/head-card/back-button';
 import { MenuAvatarComponent } from '../components/menu-avatar/menu-avatar';
-import { hasToken, LoginRecord } from '../models/login-record';
-import { RELOAD_LOGIN_EVENT, AppEvents } from '../providers/app-events';
 import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
-import { CredentialStore, LocalStore } from '../providers/local-store';
+import { LocalStore } from '../providers/local-store';
+import { MenuLock } from '../providers/menu-lock';
+import { Session } from '../providers/session';
 import { StoreKeys } from '../providers/store-keys';
 import { TechnicianData } from '../providers/technician-data';
 import { WorkOrderApi } from '../providers/work-order-api';
@@ -73,9 +74,9 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly auth = inject(AuthProvider);
   private readonly api = inject(WorkOrderApi);
-  private readonly credentials = inject(CredentialStore);
+  private readonly session = inject(Session);
+  private readonly menuLock = inject(MenuLock);
   private readonly store = inject(LocalStore);
-  private readonly events = inject(AppEvents);
   private readonly appNav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
@@ -86,23 +87,26 @@ export class MyApp {
   /** Undefined until the first screen is chosen; the login screen, or the order list once signed in. */
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly pic = signal(DEFAULT_AVATAR);
-  readonly user = signal<LoginRecord | undefined>(undefined);
+  readonly user = this.session.record;
   readonly pages = signal<readonly MenuEntry[]>([]);
   readonly nav = viewChild.required(IonNav);
   protected readonly menuId = MENU_ID;
   /** The version the menu shows is the package's. */
   protected readonly version = version;
   protected readonly userName = computed(() => titleCase(this.user()?.user ?? ''));
+  /** Signed out there is nowhere to go; the signature pad holds it closed while it is drawn on. */
+  protected readonly menuDisabled = computed(
+    () => !this.session.signedIn() || this.menuLock.locked(),
+  );
 
   constructor() {
     if (Capacitor.getPlatform() === 'android') {
       StatusBar.setBackgroundColor({ color: THEME_COLOR }).catch(ignore);
     }
-    // Read once at start: the first screen and the menu's user both come from it.
-    const startRecord = this.credentials.readLogin();
-    this.showFirstScreen(startRecord);
-    this.initializeApp(startRecord);
-    this.events.subscribe(RELOAD_LOGIN_EVENT, () => this.bind());
+    // Busy until the first screen is in place (docs/start-up.md).
+    this.firstScreenShown = this.pendingTasks.add();
+    this.followSession();
+    this.initializeApp();
     this.pages.set([
       { title: 'OS', component: 'HomePage' },
       { title: 'MEU PERFIL', component: 'PerfilPage' },
@@ -135,62 +139,49 @@ export class MyApp {
   }
 
   /**
-   * Only the first screen's code is needed at start: the order list when a login record is stored
-   * (the menu enabled, as a sign-in leaves it), else the login screen, loaded for the purpose.
+   * The root follows the session: the order list while signed in, the login screen otherwise,
+   * nothing before the start read has ended. Only the first screen's code is needed at start; the
+   * login screen is loaded for the purpose. A root equal to the one set is no change, so a sign-in
+   * makes one order list.
    */
-  private showFirstScreen(startRecord: Promise<LoginRecord | undefined>): void {
-    // Busy until the first screen is in place (docs/start-up.md).
-    this.firstScreenShown = this.pendingTasks.add();
-    const showLogin = async (): Promise<void> => {
-      const page = await ROUTE_TABLE.LoginPage();
-      if (this.rootPage() === undefined) this.rootPage.set(page);
-    };
-    startRecord.then((record) => {
-      if (!record) return showLogin();
-      // The list request goes ahead (docs/start-up.md).
-      if (hasToken(record) && this.auth.isOnline()) this.api.sendListAhead(record.token);
-      void this.menu.enable(true, MENU_ID);
-      this.rootPage.set(SIGNED_IN_ROOT);
-      return undefined;
-    }, showLogin);
+  private followSession(): void {
+    effect(() => {
+      if (!this.session.started()) return;
+      const signedIn = this.session.signedIn();
+      untracked(() => {
+        if (!signedIn) {
+          void this.showLogin();
+          return;
+        }
+        // The list request goes ahead (docs/start-up.md).
+        if (this.auth.isOnline()) this.api.sendListAhead();
+        this.rootPage.set(SIGNED_IN_ROOT);
+      });
+    });
   }
 
-  initializeApp(startRecord: Promise<LoginRecord | undefined>): void {
+  private async showLogin(): Promise<void> {
+    const page = await ROUTE_TABLE.LoginPage();
+    // Signed in again while its code came.
+    if (!this.session.signedIn()) this.rootPage.set(page);
+  }
+
+  initializeApp(): void {
     void this.platform.ready().then(() => {
       // StatusBar and SplashScreen have no web implementation.
       if (Capacitor.isNativePlatform()) {
         StatusBar.setStyle({ style: Style.Default }).catch(ignore);
         SplashScreen.hide().catch(ignore);
       }
-      void this.menu.enable(false, MENU_ID);
-      this.showUser(startRecord);
     });
-  }
-
-  /** Reads the login record again ("user:reload_login") and shows it. */
-  bind(): void {
-    this.showUser(this.credentials.readLogin());
-  }
-
-  /** The menu's user from a read of the login record; with one, the order list as root. */
-  private showUser(read: Promise<LoginRecord | undefined>): void {
-    read.then((record) => {
-      this.user.set(record);
-      if (!record) return;
-      void this.menu.enable(true, MENU_ID);
-      // An equal value is no change: the stack is reset only when the root screen differs.
-      this.rootPage.set(SIGNED_IN_ROOT);
-    }, ignore);
   }
 
   async openPage(page: MenuEntry): Promise<void> {
     await this.appNav.setRoot(page.component);
   }
 
-  async logout(): Promise<void> {
-    // Issued before the new login screen reads the record.
-    this.auth.logout();
+  logout(): void {
     void this.menu.close(MENU_ID);
-    await this.appNav.setRoot('LoginPage');
+    this.session.signOut();
   }
 }

@@ -1,15 +1,18 @@
 import {
   HttpBackend,
+  HttpClient,
   HttpEventType,
   HttpRequest,
   HttpResponse,
   HttpXhrBackend,
-  provideHttpClient,
 } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { ErrorWatch } from '../testing/error-watch';
+import { fakeCredentials, provideApiHttp } from '../testing/fakes';
+import { CredentialStore } from './local-store';
+import { Session } from './session';
 import { OrderListFreshness } from './order-list-freshness';
 import { REQUEST_DEADLINE_MS } from './request-deadline';
 import { APP_SETTINGS } from './settings';
@@ -17,6 +20,7 @@ import { LIST_AHEAD_MAX_AGE_MS, replyTextOf, UPLOAD_BACKEND, WorkOrderApi } from
 
 const BASE = 'https://os.example.com/api/v1/';
 const TOKEN = 'Bearer t0k+en/=';
+const RECORD = { user: 'ana', token: TOKEN };
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
 
@@ -46,7 +50,7 @@ interface WireCase {
 const cases: WireCase[] = [
   {
     name: 'order list',
-    send: (api) => api.listOrders(TOKEN),
+    send: (api) => api.listOrders(),
     method: 'GET',
     path: 'ordem-servico/listar-os',
     contentType: null,
@@ -55,7 +59,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'one order',
-    send: (api) => api.getOrder(TOKEN, 12),
+    send: (api) => api.getOrder(12),
     method: 'GET',
     path: 'ordem-servico/get-os/12',
     contentType: null,
@@ -63,7 +67,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'picture load',
-    send: (api) => api.loadPicture(TOKEN, '7'),
+    send: (api) => api.loadPicture('7'),
     method: 'GET',
     path: 'ordem-servico/carregar-imagem/7',
     contentType: FORM,
@@ -71,7 +75,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'picture upload',
-    send: (api) => api.uploadImage(TOKEN, '12', api.uploadImageBody('/9j+a/b==')),
+    send: (api) => api.uploadImage('12', api.uploadImageBody('/9j+a/b==')),
     method: 'PUT',
     path: 'ordem-servico/upload-imagem/12',
     contentType: FORM,
@@ -79,7 +83,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'picture delete',
-    send: (api) => api.deleteImage(TOKEN, 7),
+    send: (api) => api.deleteImage(7),
     method: 'PUT',
     path: 'ordem-servico/remover-imagem/7',
     contentType: FORM,
@@ -88,7 +92,7 @@ const cases: WireCase[] = [
   {
     name: 'closing',
     send: (api) =>
-      api.closeOrder(TOKEN, '12', {
+      api.closeOrder('12', {
         hora_fim: '11:30',
         hora_inicio: '09:05',
         data_atendimento: '05/03/2024',
@@ -104,7 +108,7 @@ const cases: WireCase[] = [
   {
     name: 'reschedule for any time',
     send: (api) =>
-      api.reschedule(TOKEN, '12', {
+      api.reschedule('12', {
         qualquer_horario_agendamento: '1',
         hora_agendamento: '08:00',
         data_agendamento: '06/03/2024',
@@ -116,7 +120,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'note',
-    send: (api) => api.addNote(TOKEN, '12', { anotacao: 'Cliente "ausente" & volta' }),
+    send: (api) => api.addNote('12', { anotacao: 'Cliente "ausente" & volta' }),
     method: 'PUT',
     path: 'ordem-servico/adicionar-anotacao/12',
     contentType: JSON_TYPE,
@@ -124,7 +128,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'erased note',
-    send: (api) => api.addNote(TOKEN, '12', { anotacao: '' }),
+    send: (api) => api.addNote('12', { anotacao: '' }),
     method: 'PUT',
     path: 'ordem-servico/adicionar-anotacao/12',
     contentType: JSON_TYPE,
@@ -132,7 +136,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'note never typed',
-    send: (api) => api.addNote(TOKEN, '12', {}),
+    send: (api) => api.addNote('12', {}),
     method: 'PUT',
     path: 'ordem-servico/adicionar-anotacao/12',
     contentType: JSON_TYPE,
@@ -140,7 +144,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'profile',
-    send: (api) => api.getMe(TOKEN),
+    send: (api) => api.getMe(),
     method: 'GET',
     path: 'ordem-servico/me',
     contentType: null,
@@ -148,7 +152,7 @@ const cases: WireCase[] = [
   },
   {
     name: 'counters for March',
-    send: (api) => api.countServices(TOKEN, '03', '2024'),
+    send: (api) => api.countServices('03', '2024'),
     method: 'GET',
     path: 'ordem-servico/contador-servicos/03/2024',
     contentType: null,
@@ -163,13 +167,14 @@ describe('WorkOrderApi', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideApiHttp(),
         { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
+        { provide: CredentialStore, useValue: fakeCredentials() },
         // The upload's own transport, answered here like every other request.
         { provide: UPLOAD_BACKEND, useExisting: HttpBackend },
       ],
     });
+    TestBed.inject(Session).signIn(RECORD);
     api = TestBed.inject(WorkOrderApi);
     http = TestBed.inject(HttpTestingController);
   });
@@ -203,14 +208,14 @@ describe('WorkOrderApi', () => {
     afterEach(() => vi.useRealTimers());
 
     it('is taken by the next list request with the same token, once', async () => {
-      api.sendListAhead(TOKEN);
+      api.sendListAhead();
       const early = http.expectOne(LIST);
-      const taken = api.listOrders(TOKEN);
+      const taken = api.listOrders();
       http.expectNone(LIST);
       early.flush(ORDERS_TEXT);
       expect(await taken).toEqual(ORDERS);
 
-      const next = api.listOrders(TOKEN);
+      const next = api.listOrders();
       http.expectOne(LIST).flush('[]');
       expect(await next).toEqual([]);
     });
@@ -220,10 +225,11 @@ describe('WorkOrderApi', () => {
       ['once it is older than a new request would be', TOKEN, LIST_AHEAD_MAX_AGE_MS + 1],
     ])('is not taken %s', async (_case, token, later) => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      api.sendListAhead(TOKEN);
+      api.sendListAhead();
       const early = http.expectOne(LIST);
       vi.setSystemTime(Date.now() + later);
-      const reply = api.listOrders(token);
+      if (token !== TOKEN) TestBed.inject(Session).signIn({ user: 'bruno', token });
+      const reply = api.listOrders();
       const fresh = http.match(LIST).find((request) => request !== early)!;
       expect(fresh.request.headers.get('Authorization')).toBe(token);
       early.flush('[{"id":"stale"}]');
@@ -235,12 +241,12 @@ describe('WorkOrderApi', () => {
       const watch = new ErrorWatch();
       watch.start();
       try {
-        api.sendListAhead(TOKEN);
-        const taken = api.listOrders(TOKEN);
+        api.sendListAhead();
+        const taken = api.listOrders();
         http.expectOne(LIST).flush(null, { status: 500, statusText: 'Error' });
         await expect(taken).rejects.toMatchObject({ status: 500 });
 
-        api.sendListAhead(TOKEN);
+        api.sendListAhead();
         http.expectOne(LIST).flush(null, { status: 500, statusText: 'Error' });
         await watch.flush();
         expect(watch.errors).toEqual([]);
@@ -250,22 +256,37 @@ describe('WorkOrderApi', () => {
     });
   });
 
+  it('sends no Authorization once signed out, nor to an address outside the service', async () => {
+    const other = TestBed.inject(HttpClient);
+    void firstValueFrom(other.get(BASE + 'auth/x'));
+    void firstValueFrom(other.get('https://elsewhere.example.com/ordem-servico/me'));
+    TestBed.inject(Session).signOut();
+    void api.getMe();
+    const sent = http.match(() => true);
+    expect(sent.map(({ request }) => request.headers.has('Authorization'))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    for (const request of sent) request.flush({});
+  });
+
   it('keeps the text of each list reply, and a reply that is not JSON fails', async () => {
     const LIST = BASE + 'ordem-servico/listar-os';
     // Spacing that encoding the parsed list again would lose.
     const text = '[ {"id": "12", "cliente": "Ana"} ]';
-    const reply = api.listOrders(TOKEN);
+    const reply = api.listOrders();
     http.expectOne(LIST).flush(text);
     const list = await reply;
     expect(list).toEqual([{ id: '12', cliente: 'Ana' }]);
     expect(replyTextOf(list)).toBe(text);
     expect(replyTextOf([{ id: '12', cliente: 'Ana' }])).toBeUndefined();
 
-    const guarded = api.listOrders(TOKEN);
+    const guarded = api.listOrders();
     http.expectOne(LIST).flush(")]}',\n" + text);
     expect(replyTextOf(await guarded)).toBe(text);
 
-    const broken = api.listOrders(TOKEN);
+    const broken = api.listOrders();
     http.expectOne(LIST).flush('<html>erro</html>');
     await expect(broken).rejects.toThrow();
   });
@@ -325,7 +346,7 @@ describe('WorkOrderApi', () => {
     );
 
     it('lets an upload that keeps reporting progress run past it', async () => {
-      const reply = api.uploadImage(TOKEN, '12', 'imagem=x');
+      const reply = api.uploadImage('12', 'imagem=x');
       const upload = http.expectOne(BASE + 'ordem-servico/upload-imagem/12');
       for (const loaded of [100, 200, 300]) {
         await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1000);
@@ -338,14 +359,14 @@ describe('WorkOrderApi', () => {
   });
 
   it('rejects when the server answers an error status', async () => {
-    const reply = api.getMe(TOKEN);
+    const reply = api.getMe();
     http.expectOne(BASE + 'ordem-servico/me').flush(null, { status: 500, statusText: 'Error' });
     await expect(reply).rejects.toMatchObject({ status: 500 });
   });
 
   it('reports how much of the upload has been sent, and unknown when the total is', async () => {
     const sent: (number | undefined)[] = [];
-    const reply = api.uploadImage(TOKEN, '12', 'imagem=x', (part) => sent.push(part));
+    const reply = api.uploadImage('12', 'imagem=x', (part) => sent.push(part));
     const upload = http.expectOne(BASE + 'ordem-servico/upload-imagem/12');
     expect(upload.request.reportProgress).toBe(true);
     upload.event({ type: HttpEventType.UploadProgress, loaded: 0, total: 400 });
@@ -364,43 +385,45 @@ describe('WorkOrderApi', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideApiHttp(),
         { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
+        { provide: CredentialStore, useValue: fakeCredentials() },
         { provide: HttpXhrBackend, useValue: { handle } },
       ],
     });
+    TestBed.inject(Session).signIn(RECORD);
     api = TestBed.inject(WorkOrderApi);
     http = TestBed.inject(HttpTestingController);
-    const upload = await api.uploadImage(TOKEN, '12', 'imagem=x');
+    const upload = await api.uploadImage('12', 'imagem=x');
     expect(upload.mensagem).toBe(BASE + 'ordem-servico/upload-imagem/12');
     const [request] = handle.mock.calls[0];
-    expect([request.method, request.headers.get('Content-Type'), request.body]).toEqual([
-      'PUT',
-      FORM,
-      'imagem=x',
-    ]);
-    void api.deleteImage(TOKEN, 7);
+    expect([
+      request.method,
+      request.headers.get('Content-Type'),
+      request.headers.get('Authorization'),
+      request.body,
+    ]).toEqual(['PUT', FORM, TOKEN, 'imagem=x']);
+    void api.deleteImage(7);
     http.expectOne(BASE + 'ordem-servico/remover-imagem/7').flush({ erro: 0 });
     expect(handle).toHaveBeenCalledTimes(1);
   });
 
   // Each request that carries an id, with the endpoint it must reach.
   const carriers: [string, (api: WorkOrderApi, id: string) => Promise<unknown>][] = [
-    ['get-os', (api, id) => api.getOrder(TOKEN, id)],
-    ['carregar-imagem', (api, id) => api.loadPicture(TOKEN, id)],
-    ['upload-imagem', (api, id) => api.uploadImage(TOKEN, id, api.uploadImageBody('/9j/'))],
-    ['remover-imagem', (api, id) => api.deleteImage(TOKEN, id)],
-    ['fechar', (api, id) => api.closeOrder(TOKEN, id, CLOSING)],
-    ['reagendar', (api, id) => api.reschedule(TOKEN, id, RESCHEDULE)],
-    ['adicionar-anotacao', (api, id) => api.addNote(TOKEN, id, {})],
+    ['get-os', (api, id) => api.getOrder(id)],
+    ['carregar-imagem', (api, id) => api.loadPicture(id)],
+    ['upload-imagem', (api, id) => api.uploadImage(id, api.uploadImageBody('/9j/'))],
+    ['remover-imagem', (api, id) => api.deleteImage(id)],
+    ['fechar', (api, id) => api.closeOrder(id, CLOSING)],
+    ['reagendar', (api, id) => api.reschedule(id, RESCHEDULE)],
+    ['adicionar-anotacao', (api, id) => api.addNote(id, {})],
   ];
 
   it.each(['1/2', '3?x=1', '4#f', '..', '.', '%2E%2E', '5 %', '../../auth/access-token-pass'])(
     'keeps the id %j inside its path segment on every request that carries one',
     (id) => {
       for (const [, send] of carriers) void send(api, id).catch(() => undefined);
-      void api.countServices(TOKEN, id, id).catch(() => undefined);
+      void api.countServices(id, id).catch(() => undefined);
       const sent = http.match(() => true);
       expect(sent).toHaveLength(carriers.length + 1);
       carriers.forEach(([endpoint], index) => {

@@ -12,8 +12,10 @@ import { isSuccess, ResultEnvelope } from '../models/result-envelope';
 import { ServiceOrder, WireValue } from '../models/service-order';
 import { ServiceCounters, TechnicianProfile } from '../models/technician-profile';
 import { AuthProvider } from './auth/auth';
+import { authorized } from './authorization';
 import { OrderListFreshness } from './order-list-freshness';
 import { withDeadline } from './request-deadline';
+import { Session } from './session';
 import { JPEG_DATA_URL } from '../models/app-constants';
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -70,45 +72,48 @@ export function pathSegment(id: WireValue): string {
   return segment === '.' || segment === '..' ? segment.replaceAll('.', '%252E') : segment;
 }
 
-/** The ten requests of the work-order service; each takes the Authorization value first. */
+/** The ten requests of the work-order service, sent as the signed-in technician. */
 @Injectable({ providedIn: 'root' })
 export class WorkOrderApi {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthProvider);
   private readonly listFreshness = inject(OrderListFreshness);
-  private readonly uploads = new HttpClient(inject(UPLOAD_BACKEND));
+  private readonly session = inject(Session);
+  /** Past the app's interceptors: the header they add is added here. */
+  private readonly uploads = this.uploadClient(inject(UPLOAD_BACKEND));
 
   /** A list request sent before the screen that shows it asks for it; taken once. */
-  private listAhead: { token: string; sentAt: number; reply: Promise<ServiceOrder[]> } | undefined;
+  private listAhead:
+    { token: string | undefined; sentAt: number; reply: Promise<ServiceOrder[]> } | undefined;
 
   /**
-   * Sends the list request now, for the next `listOrders` with the same token to take over. At
-   * start the shell knows the login record before the order list is built: the request then
-   * travels while the screens are still being drawn.
+   * Sends the list request now, for the next `listOrders` of the same session to take over. The
+   * shell knows the login record before the order list is built: the request then travels while
+   * the screens are still being drawn.
    */
-  sendListAhead(token: string): void {
-    const reply = this.requestList(token);
+  sendListAhead(): void {
+    const reply = this.requestList();
     // Whoever takes it handles a failure; if nobody does, it is dropped.
     reply.catch(() => undefined);
-    this.listAhead = { token, sentAt: Date.now(), reply };
+    this.listAhead = { token: this.session.token(), sentAt: Date.now(), reply };
   }
 
-  listOrders(token: string): Promise<ServiceOrder[]> {
+  listOrders(): Promise<ServiceOrder[]> {
     const ahead = this.listAhead;
     this.listAhead = undefined;
     const fresh = ahead !== undefined && Date.now() - ahead.sentAt <= LIST_AHEAD_MAX_AGE_MS;
-    return fresh && ahead.token === token ? ahead.reply : this.requestList(token);
+    return fresh && ahead.token === this.session.token() ? ahead.reply : this.requestList();
   }
 
-  getOrder(token: string, id: WireValue): Promise<ServiceOrder> {
+  getOrder(id: WireValue): Promise<ServiceOrder> {
     const url = this.url('get-os/' + pathSegment(id));
-    return this.sendWaited(this.http.get<ServiceOrder>(url, this.options(token)));
+    return this.sendWaited(this.http.get<ServiceOrder>(url, this.options()));
   }
 
   /** A GET that still carries the form content type. */
-  loadPicture(token: string, imageId: WireValue): Promise<{ imagem?: string }> {
+  loadPicture(imageId: WireValue): Promise<{ imagem?: string }> {
     const url = this.url('carregar-imagem/' + pathSegment(imageId));
-    return this.send(this.http.get<{ imagem?: string }>(url, this.options(token, FORM)));
+    return this.send(this.http.get<{ imagem?: string }>(url, this.options(FORM)));
   }
 
   uploadImageBody(imagebin: string): string {
@@ -120,14 +125,13 @@ export class WorkOrderApi {
    * phones, which sends no progress events.
    */
   uploadImage(
-    token: string,
     orderId: WireValue,
     body: string,
     progress?: UploadProgress,
   ): Promise<ResultEnvelope> {
     const url = this.url('upload-imagem/' + pathSegment(orderId));
     const events = this.uploads.put<ResultEnvelope>(url, body, {
-      ...this.options(token, FORM),
+      ...this.options(FORM),
       reportProgress: true,
       observe: 'events',
     });
@@ -147,53 +151,59 @@ export class WorkOrderApi {
     );
   }
 
-  deleteImage(token: string, imageId: WireValue): Promise<ResultEnvelope> {
-    return this.put(token, 'remover-imagem/' + pathSegment(imageId), '{}', FORM);
+  deleteImage(imageId: WireValue): Promise<ResultEnvelope> {
+    return this.put('remover-imagem/' + pathSegment(imageId), '{}', FORM);
   }
 
-  closeOrder(token: string, orderId: WireValue, fields: CloseOrderFields): Promise<ResultEnvelope> {
+  closeOrder(orderId: WireValue, fields: CloseOrderFields): Promise<ResultEnvelope> {
     const body = new URLSearchParams([
       ['servico_executado', fields.servico_executado],
       ['data_atendimento', fields.data_atendimento],
       ['hora_inicio', fields.hora_inicio],
       ['hora_fim', fields.hora_fim],
     ]).toString();
-    return this.changingList(this.put(token, 'fechar/' + pathSegment(orderId), body, FORM));
+    return this.changingList(this.put('fechar/' + pathSegment(orderId), body, FORM));
   }
 
   /** An object body goes out as JSON under "application/json". */
-  reschedule(token: string, orderId: WireValue, body: RescheduleBody): Promise<ResultEnvelope> {
+  reschedule(orderId: WireValue, body: RescheduleBody): Promise<ResultEnvelope> {
     const json = {
       data_agendamento: body.data_agendamento,
       hora_agendamento: body.hora_agendamento,
       qualquer_horario_agendamento: body.qualquer_horario_agendamento,
     };
-    return this.changingList(this.put(token, 'reagendar/' + pathSegment(orderId), json));
+    return this.changingList(this.put('reagendar/' + pathSegment(orderId), json));
   }
 
   /** A note never typed leaves the member out, so the body is "{}". */
-  addNote(token: string, orderId: WireValue, body: NoteBody): Promise<ResultEnvelope> {
+  addNote(orderId: WireValue, body: NoteBody): Promise<ResultEnvelope> {
     const json = body.anotacao === undefined ? {} : { anotacao: body.anotacao };
-    return this.changingList(this.put(token, 'adicionar-anotacao/' + pathSegment(orderId), json));
+    return this.changingList(this.put('adicionar-anotacao/' + pathSegment(orderId), json));
   }
 
-  getMe(token: string): Promise<TechnicianProfile> {
-    return this.send(this.http.get<TechnicianProfile>(this.url('me'), this.options(token)));
+  getMe(): Promise<TechnicianProfile> {
+    return this.send(this.http.get<TechnicianProfile>(this.url('me'), this.options()));
   }
 
-  countServices(token: string, month: string, year: string): Promise<ServiceCounters> {
+  countServices(month: string, year: string): Promise<ServiceCounters> {
     const url = this.url(`contador-servicos/${pathSegment(month)}/${pathSegment(year)}`);
-    return this.send(this.http.get<ServiceCounters>(url, this.options(token)));
+    return this.send(this.http.get<ServiceCounters>(url, this.options()));
+  }
+
+  private uploadClient(backend: HttpBackend): HttpClient {
+    return new HttpClient({
+      handle: (request) =>
+        backend.handle(authorized(request, this.session.token(), this.auth.urlapi)),
+    });
   }
 
   private url(path: string): string {
     return this.auth.urlapi + 'ordem-servico/' + path;
   }
 
-  private options(token: string, contentType?: string): { headers: HttpHeaders } {
-    let headers = new HttpHeaders({ Authorization: token });
-    if (contentType) headers = headers.set('Content-Type', contentType);
-    return { headers };
+  /** The Authorization header is added by `authorizationInterceptor`. */
+  private options(contentType?: string): { headers: HttpHeaders } {
+    return { headers: new HttpHeaders(contentType ? { 'Content-Type': contentType } : {}) };
   }
 
   /** Once the server accepts the write, the order list asks again when it is next shown. */
@@ -203,16 +213,16 @@ export class WorkOrderApi {
     return answer;
   }
 
-  private put(token: string, path: string, body: string | object, contentType?: string) {
+  private put(path: string, body: string | object, contentType?: string) {
     return this.sendWaited(
-      this.http.put<ResultEnvelope>(this.url(path), body, this.options(token, contentType)),
+      this.http.put<ResultEnvelope>(this.url(path), body, this.options(contentType)),
     );
   }
 
   /** Read as text and parsed here, so the text stays at hand for the cache. */
-  private requestList(token: string): Promise<ServiceOrder[]> {
+  private requestList(): Promise<ServiceOrder[]> {
     const text = this.http.get(this.url('listar-os'), {
-      ...this.options(token),
+      ...this.options(),
       responseType: 'text',
     });
     return this.sendWaited(

@@ -2,7 +2,7 @@ import { ElementRef, inject, signal } from '@angular/core';
 import { LoginRecord } from '../models/login-record';
 import { ResultEnvelope } from '../models/result-envelope';
 import { AppNav } from './app-nav';
-import { CredentialStore } from './local-store';
+import { Session } from './session';
 import { NoticeDialog } from './notice-dialog';
 import { WorkOrderApi } from './work-order-api';
 import { sendWrite } from './write-request';
@@ -24,7 +24,7 @@ export interface WriteSend {
  */
 export class WriteScreen {
   readonly api = inject(WorkOrderApi);
-  private readonly credentials = inject(CredentialStore);
+  private readonly session = inject(Session);
   private readonly nav = inject(AppNav);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly notice = inject(NoticeDialog);
@@ -33,16 +33,9 @@ export class WriteScreen {
   /** True while a request is on its way, and after one was accepted. */
   readonly sending = signal(false);
 
-  /** Reads the login record; a failed read keeps the one held. */
-  readLogin(): Promise<void> {
-    return this.credentials.readLogin().then(
-      (record) => this.user.set(record),
-      () => undefined,
-    );
-  }
-
-  token(): string {
-    return this.user()?.token ?? '';
+  /** Takes the login record once the session has read it at start. */
+  async readLogin(): Promise<void> {
+    this.user.set(await this.session.whenKnown());
   }
 
   alert(...notice: Parameters<NoticeDialog['show']>): void {

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -8,6 +7,7 @@ import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { CredentialStore } from '../providers/local-store';
 import { NoticeDialog } from '../providers/notice-dialog';
+import { fakeAuth, fakeCredentials, provideApiHttp } from './fakes';
 
 export const WRITE_BASE = 'https://os.example.com/api/v1/';
 export const WRITE_RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
@@ -22,10 +22,9 @@ export async function openWriteScreen<T>(screen: Type<T>) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: AuthProvider, useValue: { urlapi: WRITE_BASE } },
-      { provide: CredentialStore, useValue: { readLogin: async () => WRITE_RECORD } },
+      provideApiHttp(),
+      { provide: AuthProvider, useValue: fakeAuth({ urlapi: WRITE_BASE }) },
+      { provide: CredentialStore, useValue: fakeCredentials(WRITE_RECORD) },
       { provide: AppNav, useValue: nav },
       { provide: NoticeDialog, useValue: notice },
     ],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CameraSource } from '@capacitor/camera';
-import { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ResultEnvelope } from '../../models/result-envelope';
 import { OrderImageRef, WireValue } from '../../models/service-order';
@@ -9,44 +9,29 @@ import { NoticeDialog } from '../../providers/notice-dialog';
 import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
+import {
+  fakeAlerts,
+  fakeMessageBox,
+  fakeNotice,
+  fakePhotos,
+  fakePictureApi,
+  fakeSheet,
+} from '../../testing/fakes';
 import { Deferred, deferred } from '../../testing/deferred';
 import { PhotoStripController } from './photo-strip-controller';
 import { watchNotes } from '../../testing/console-notes';
 
-const TOKEN = 'Bearer abc';
 const REFS: OrderImageRef[] = [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }];
 
 function setup() {
-  const pictureReplies = new Map<WireValue, Deferred<{ imagem?: string }>[]>();
-  const api = {
-    loadPicture: vi.fn((_token: string, id: WireValue) => {
-      const reply = deferred<{ imagem?: string }>();
-      pictureReplies.set(id, [...(pictureReplies.get(id) ?? []), reply]);
-      return reply.promise;
-    }),
-    uploadImageBody: (imagebin: string) => `imagem=${imagebin}`,
-    uploadImage:
-      vi.fn<
-        (
-          token: string,
-          id: WireValue,
-          body: string,
-          progress?: (sent: number | undefined) => void,
-        ) => Promise<ResultEnvelope>
-      >(),
-    deleteImage: vi.fn<(token: string, id: WireValue) => Promise<ResultEnvelope>>(),
-  };
-  const notice = { show: vi.fn() };
-  const messageBox = { show: vi.fn(() => Promise.resolve()) };
-  const photos = { take: vi.fn(async (): Promise<string | undefined> => 'BASE64') };
-  const sheet = { open: vi.fn() };
-  const dialogs: AlertOptions[] = [];
-  const alerts = {
-    create: vi.fn(async (opts: AlertOptions) => {
-      dialogs.push(opts);
-      return { present: async () => undefined, onDidDismiss: async () => undefined };
-    }),
-  };
+  const api = fakePictureApi();
+  const { pictureReplies } = api;
+  const notice = fakeNotice();
+  const messageBox = fakeMessageBox();
+  const photos = fakePhotos();
+  const sheet = fakeSheet();
+  const alerts = fakeAlerts();
+  const { dialogs } = alerts;
   TestBed.configureTestingModule({
     providers: [
       { provide: WorkOrderApi, useValue: api },
@@ -57,11 +42,9 @@ function setup() {
       { provide: AlertController, useValue: alerts },
     ],
   });
-  /** The screen's login record: none has been read before the screen is first entered. */
-  const owner = { token: TOKEN };
   const reloadOrder = vi.fn();
   const strip = TestBed.runInInjectionContext(
-    () => new PhotoStripController({ orderId: () => '12', token: () => owner.token, reloadOrder }),
+    () => new PhotoStripController({ orderId: () => '12', reloadOrder }),
   );
   const answerPicture = async (id: WireValue, load = -1) => {
     pictureReplies
@@ -82,7 +65,6 @@ function setup() {
   const tiles = () => strip.img_banco().map((tile) => tile.id);
   return {
     strip,
-    owner,
     reloadOrder,
     api,
     notice,
@@ -108,11 +90,7 @@ describe('PhotoStripController', () => {
       await vi.advanceTimersByTimeAsync(299);
       expect(api.loadPicture).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(api.loadPicture.mock.calls).toEqual([
-        [TOKEN, 'p1'],
-        [TOKEN, 'p2'],
-        [TOKEN, 'p3'],
-      ]);
+      expect(api.loadPicture.mock.calls).toEqual([['p1'], ['p2'], ['p3']]);
       await answerPicture('p3');
       await answerPicture('p1');
       await answerPicture('p2');
@@ -139,11 +117,11 @@ describe('PhotoStripController', () => {
 
     it('requests only the references that name a picture by a text or number id', async () => {
       const { api, rebuilt, tiles } = setup();
-      api.loadPicture.mockImplementation(async (_t: string, id: WireValue) => ({
+      api.loadPicture.mockImplementation(async (id: WireValue) => ({
         imagem: `data:image/jpeg;base64,${id}`,
       }));
       await rebuilt([{ id: 'p1' }, null, 'p2', { id: null }, {}, { id: { n: 3 } }, [7], { id: 4 }]);
-      expect(api.loadPicture.mock.calls.map(([, id]) => id)).toEqual(['p1', 4]);
+      expect(api.loadPicture.mock.calls.map(([id]) => id)).toEqual(['p1', 4]);
       expect(tiles()).toEqual(['p1', 4]);
     });
 
@@ -159,7 +137,7 @@ describe('PhotoStripController', () => {
 
     it('adds no tile for a failed picture load', async () => {
       const { api, rebuilt, tiles } = setup();
-      api.loadPicture.mockImplementation(async (_t: string, id: WireValue) => {
+      api.loadPicture.mockImplementation(async (id: WireValue) => {
         if (id === 'p2') throw new Error('404');
         return { imagem: `data:image/png;base64,${id}` };
       });
@@ -179,8 +157,7 @@ describe('PhotoStripController', () => {
     });
 
     it('uploads to the opened id, even before the order arrived, only after the body box is dismissed', async () => {
-      const { strip, owner, api, messageBox, photos, reloadOrder } = setup();
-      owner.token = '';
+      const { strip, api, messageBox, photos, reloadOrder } = setup();
       const box = deferred<void>();
       messageBox.show.mockReturnValue(box.promise);
       api.uploadImage.mockResolvedValue({ erro: 0, mensagem: 'ok' });
@@ -192,7 +169,7 @@ describe('PhotoStripController', () => {
       expect(api.uploadImage).not.toHaveBeenCalled();
       box.resolve();
       await vi.advanceTimersByTimeAsync(0);
-      expect(api.uploadImage).toHaveBeenCalledWith('', '12', 'imagem=BASE64', expect.any(Function));
+      expect(api.uploadImage).toHaveBeenCalledWith('12', 'imagem=BASE64', expect.any(Function));
       expect(reloadOrder).toHaveBeenCalledTimes(1);
     });
 
@@ -219,7 +196,7 @@ describe('PhotoStripController', () => {
       void strip.loadImage(CameraSource.Photos);
       await vi.advanceTimersByTimeAsync(0);
       expect([strip.uploading(), strip.uploadProgress()]).toEqual([true, undefined]);
-      api.uploadImage.mock.calls[0][3]?.(0.5);
+      api.uploadImage.mock.calls[0][2]?.(0.5);
       expect(strip.uploadProgress()).toBe(0.5);
       answer(reply);
       await vi.advanceTimersByTimeAsync(0);
@@ -315,7 +292,7 @@ describe('PhotoStripController', () => {
       await strip.confirmDeleteImage('p1');
       (dialogs[0].buttons as AlertButton[])[1].handler?.(undefined);
       await vi.advanceTimersByTimeAsync(0);
-      expect(api.deleteImage).toHaveBeenCalledWith(TOKEN, 'p1');
+      expect(api.deleteImage).toHaveBeenCalledWith('p1');
       expect(notice.show).toHaveBeenCalledWith('Sucesso', 'Imagem removida');
       expect(tiles()).toEqual([]);
       expect(reloadOrder).toHaveBeenCalledTimes(1);

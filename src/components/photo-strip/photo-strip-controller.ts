@@ -20,7 +20,6 @@ const PICTURE_DELAY_MS = 300;
 export interface StripOwner {
   /** The id the screen was opened with: uploads go there even before the order has arrived. */
   orderId(): WireValue;
-  token(): string;
   /** Loads the order again; its arrival rebuilds the strip. */
   reloadOrder(): void;
 }
@@ -95,7 +94,7 @@ export class PhotoStripController {
   }
 
   async getImage(id: WireValue): Promise<string | undefined> {
-    const reply = await this.api.loadPicture(this.owner.token(), id);
+    const reply = await this.api.loadPicture(id);
     return typeof reply?.imagem === 'string' ? reply.imagem : undefined;
   }
 
@@ -125,7 +124,7 @@ export class PhotoStripController {
     try {
       this.uploadProgress.set(undefined);
       this.uploading.set(true);
-      reply = await this.api.uploadImage(this.owner.token(), this.owner.orderId(), body, (sent) =>
+      reply = await this.api.uploadImage(this.owner.orderId(), body, (sent) =>
         this.uploadProgress.set(sent),
       );
     } catch (failure) {
@@ -163,7 +162,7 @@ export class PhotoStripController {
     if (!release) return;
     let reply;
     try {
-      reply = await this.api.deleteImage(this.owner.token(), id);
+      reply = await this.api.deleteImage(id);
     } catch (failure) {
       console.warn('Foto não excluída');
       this.notice.show(FAILURE_TITLE, writeFailureMessage(failure));

@@ -1,6 +1,5 @@
 import { NO_SERVER } from '../../models/request-failure';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { LoginRecord } from '../../models/login-record';
@@ -13,6 +12,7 @@ import { StoreKeys } from '../../providers/store-keys';
 import { useTimeZone } from '../../testing/time-zone';
 import { FinishservicePage } from './finishservice';
 import { watchNotes } from '../../testing/console-notes';
+import { fakeNav, fakeNotice, provideApiHttp } from '../../testing/fakes';
 
 const BASE = 'https://os.example.com/api/v1/';
 const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
@@ -49,16 +49,12 @@ async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options
   const backend = options.backend ?? slowWriteBackend();
   if (saved !== undefined) backend.entries.set(StoreKeys.signature, saved);
   const store = new OrderedStore(backend);
-  const nav = {
-    push: vi.fn(async (..._args: unknown[]) => true),
-    pop: vi.fn(async () => true),
-  };
-  const notice = { show: vi.fn() };
+  const nav = fakeNav();
+  const notice = fakeNotice();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideApiHttp(),
       { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
       { provide: LocalStore, useValue: store },
       {

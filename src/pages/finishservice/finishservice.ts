@@ -156,7 +156,7 @@ export class FinishservicePage implements ViewWillEnter {
       async () => {
         await this.loginRead;
         const fields = { ...this.data(), data_atendimento: this.attendanceDate() };
-        const reply = await this.write.api.closeOrder(this.write.token(), this.id() ?? '', fields);
+        const reply = await this.write.api.closeOrder(this.id() ?? '', fields);
         if (isSuccess(reply)) report = await this.keepReport(fields);
         return reply;
       },

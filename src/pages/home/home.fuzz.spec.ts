@@ -4,7 +4,6 @@ import { displayText } from '../../models/display-text';
 import { ordersInGroup } from '../../models/order-groups';
 import { JsonText } from '../../providers/indexed-db-backend';
 import { ServiceOrder } from '../../models/service-order';
-import { AppEvents } from '../../providers/app-events';
 import { FUZZ_TIMEOUT_MS, FuzzBed, RUNS, shownText } from '../../testing/fuzz-bed';
 import { hostileReply, received } from '../../testing/hostile-replies';
 import { HomePage } from './home';
@@ -35,7 +34,7 @@ describe('HomePage under hostile order-list replies', () => {
   beforeEach(() => {
     bed = new FuzzBed({ stored: { orders: GOOD } });
     bed.start();
-    TestBed.configureTestingModule({ providers: [...bed.providers(), AppEvents] });
+    TestBed.configureTestingModule({ providers: bed.providers() });
   });
 
   afterEach(() => bed.stop());

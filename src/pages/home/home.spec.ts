@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { LoginRecord } from '../../models/login-record';
 import { ServiceOrder, ZERO_DATE } from '../../models/service-order';
-import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore, PAINT_WAIT_MS } from '../../providers/local-store';
@@ -96,8 +95,6 @@ async function setup(options: Options = {}) {
       { provide: AppNav, useValue: nav },
     ],
   });
-  const published: string[] = [];
-  TestBed.inject(AppEvents).subscribe(RELOAD_LOGIN_EVENT, () => published.push(RELOAD_LOGIN_EVENT));
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   // Replies and reads settle over a few ticks.
@@ -116,7 +113,7 @@ async function setup(options: Options = {}) {
   const ids = () => page.orders()?.map((order) => order.id);
   await settle();
   const reply = replies[0] ?? deferred<ServiceOrder[]>();
-  return { fixture, page, api, store, nav, reply, replies, published, settle, painted, text, ids };
+  return { fixture, page, api, store, nav, reply, replies, settle, painted, text, ids };
 }
 
 type TestStore = Awaited<ReturnType<typeof setup>>['store'];
@@ -147,7 +144,7 @@ describe('HomePage', () => {
   describe('when loaded', () => {
     it('online: requests the list, selects "scheduled" at once and caches the reply unchanged', async () => {
       const { page, api, store, reply, settle, text, ids } = await setup();
-      expect(api.listOrders).toHaveBeenCalledWith(RECORD.token);
+      expect(api.listOrders).toHaveBeenCalledTimes(1);
       expect(page.schedule()).toBe('scheduled');
       expect(text()).toContain('O.S. AGENDADAS');
       expect(text()).toContain('Nenhuma OS encontrada.');
@@ -160,17 +157,6 @@ describe('HomePage', () => {
       expect(text()).toContain('Nº 12 - Instalação');
       expect(text()).toContain('05/03/2026 9:05');
       expect(text()).not.toContain('Troca de cabo');
-    });
-
-    it.each([
-      ['online', true],
-      ['offline', false],
-    ])('%s: publishes "user:reload_login" 900 ms later, list or not', async (_name, online) => {
-      const { published } = await setup({ online });
-      await vi.advanceTimersByTimeAsync(899);
-      expect(published).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(published).toEqual([RELOAD_LOGIN_EVENT]);
     });
 
     it('offline: shows the banner and the cached list without a request', async () => {
@@ -189,12 +175,11 @@ describe('HomePage', () => {
     it.each([
       ['no record', undefined],
       ['an empty token', { user: 'x', token: '' }],
-    ])('with %s: no request, no group, no card, no event', async (_name, record) => {
-      const { page, api, published, text } = await setup({ record });
+    ])('with %s: no request, no group, no card', async (_name, record) => {
+      const { page, api, text } = await setup({ record });
       await vi.advanceTimersByTimeAsync(1000);
       expect(api.listOrders).not.toHaveBeenCalled();
       expect(page.schedule()).toBeUndefined();
-      expect(published).toEqual([]);
       expect(text()).not.toContain('O.S. AGENDADAS');
       expect(text()).toContain('OS FINALIZADAS');
     });
@@ -218,7 +203,7 @@ describe('HomePage', () => {
 
     it("shows the cached list while the server answers, then the server's list", async () => {
       const { api, reply, settle, ids, text } = await setup(own);
-      expect(api.listOrders).toHaveBeenCalledWith(RECORD.token);
+      expect(api.listOrders).toHaveBeenCalledTimes(1);
       expect(ids()).toEqual(['5']);
       expect(text()).toContain('Nº 5 - Antiga');
       reply.resolve(SERVER_LIST);
@@ -630,7 +615,7 @@ describe('HomePage', () => {
       expect(refresher.getAttribute('slot')).toBe('fixed');
 
       pull();
-      expect(api.listOrders.mock.calls).toEqual([[RECORD.token], [RECORD.token]]);
+      expect(api.listOrders).toHaveBeenCalledTimes(2);
       expect(complete).not.toHaveBeenCalled();
       replies[1].resolve(REFRESHED);
       await settle();

@@ -38,11 +38,11 @@ import {
   searchOrders,
 } from '../../models/order-search';
 import { isUsableId, ServiceOrder, WireValue } from '../../models/service-order';
-import { AppEvents, RELOAD_LOGIN_EVENT } from '../../providers/app-events';
 import type { Arrivals } from '../../providers/arrivals';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
-import { afterNextPaint, CredentialStore, LocalStore } from '../../providers/local-store';
+import { afterNextPaint, LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session';
 import { StoreKeys } from '../../providers/store-keys';
 import { OrderListFreshness } from '../../providers/order-list-freshness';
 import { TechnicianData } from '../../providers/technician-data';
@@ -55,8 +55,6 @@ import { whenIdle } from '../../lib/when-idle';
 defineSearchbar();
 defineSegment();
 defineSegmentButton();
-
-const RELOAD_LOGIN_DELAY_MS = 900;
 
 /** The technician's orders in three groups, with a search; the root screen once signed in. */
 @Component({
@@ -80,8 +78,7 @@ const RELOAD_LOGIN_DELAY_MS = 900;
 export class HomePage implements OnInit, ViewWillEnter {
   private readonly api = inject(WorkOrderApi);
   private readonly store = inject(LocalStore);
-  private readonly credentials = inject(CredentialStore);
-  private readonly events = inject(AppEvents);
+  private readonly session = inject(Session);
   private readonly nav = inject(AppNav);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
@@ -164,7 +161,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     // stable before the first list has arrived.
     const done = this.pendingTasks.add();
     try {
-      const record = await this.credentials.readLogin().catch(() => undefined);
+      const record = await this.session.whenKnown();
       this.user.set(record);
       if (!hasToken(record)) return;
       if (this.isOnline()) {
@@ -179,7 +176,6 @@ export class HomePage implements OnInit, ViewWillEnter {
       this.setSchedule('scheduled');
       // The mark may come a moment after the rows: its code stays out of the first download.
       whenIdle(() => void this.showAttending(record.user));
-      setTimeout(() => this.events.publish(RELOAD_LOGIN_EVENT), RELOAD_LOGIN_DELAY_MS);
     } finally {
       done();
     }
@@ -335,7 +331,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     const generation = this.technicianData.generation();
     let list: ServiceOrder[];
     try {
-      list = await this.api.listOrders(this.user()?.token ?? '');
+      list = await this.api.listOrders();
     } catch {
       console.warn('Lista de ordens não carregada');
       if (request.isLatest()) this.refreshFailed.set(true);

@@ -1,13 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { INVALID_LOGIN, NO_SERVER } from '../../models/request-failure';
 import { AppNav } from '../../providers/app-nav';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { NetworkProvider } from '../../providers/network';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { REQUEST_DEADLINE_MS } from '../../providers/request-deadline';
+import { Session } from '../../providers/session';
 import { APP_SETTINGS } from '../../providers/settings';
 import { RecordingStore } from '../../testing/recording-store';
 import { LoginPage } from './login';
@@ -42,7 +43,6 @@ async function signIn(answer: Answer | 'never', typedUser?: string) {
       { provide: LocalStore, useValue: local },
       { provide: NoticeDialog, useValue: notice },
       { provide: NetworkProvider, useValue: { connectionType: () => 'wifi' } },
-      { provide: MenuController, useValue: { enable: async () => true } },
       {
         provide: APP_SETTINGS,
         useValue: {
@@ -69,14 +69,16 @@ async function signIn(answer: Answer | 'never', typedUser?: string) {
   if (answer === 'never') await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS);
   else answer(request);
   // The notice's code is loaded on first use.
+  const session = TestBed.inject(Session);
   await vi.waitFor(() => {
-    if (nav.setRoot.mock.calls.length === 0) expect(notice.show).toHaveBeenCalled();
+    if (!session.signedIn()) expect(notice.show).toHaveBeenCalled();
   });
   const printed = JSON.stringify(logged);
   return {
     request,
     notice,
     nav,
+    session,
     credentials,
     local,
     printed,
@@ -91,16 +93,16 @@ describe('Signing in on the login screen', () => {
     vi.restoreAllMocks();
   });
 
-  it('goes on to the order list, stores the record and prints no credential', async () => {
-    const { nav, notice, credentials, printed } = await signIn((request) =>
+  it('signs the technician in, stores the record and prints no credential', async () => {
+    const { nav, notice, session, credentials, printed } = await signIn((request) =>
       request.flush({ token_type: 'Bearer', access_token: TOKEN }),
     );
-    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    const record = { user: 'tecnico1', token: `Bearer ${TOKEN}` };
+    expect(session.record()).toEqual(record);
+    // The shell follows the session to the order list; the screen itself navigates nowhere.
+    expect(nav.setRoot).not.toHaveBeenCalled();
     expect(notice.show).not.toHaveBeenCalled();
-    expect(await credentials.get('user_data_os')).toEqual({
-      user: 'tecnico1',
-      token: `Bearer ${TOKEN}`,
-    });
+    expect(await credentials.get('user_data_os')).toEqual(record);
     for (const secret of [PASSWORD, SECRET, TOKEN]) expect(printed).not.toContain(secret);
   });
 
@@ -137,9 +139,9 @@ describe('Signing in on the login screen', () => {
   ])(
     '%s shows "Aviso!" with its text, keeps the form and stores nothing',
     async (_, answer, text) => {
-      const { request, nav, notice, credentials, local, printed, form } = await signIn(answer);
+      const { request, session, notice, credentials, local, printed, form } = await signIn(answer);
       expect(notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', text);
-      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(session.record()).toBeUndefined();
       expect(form).toEqual({ credentials: 'tecnico1', password: PASSWORD });
       expect(credentials.writes).toEqual([]);
       expect(local.writes).toEqual([]);

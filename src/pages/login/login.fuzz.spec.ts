@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import fc from 'fast-check';
 import { AppNav } from '../../providers/app-nav';
 import { INVALID_LOGIN, NO_SERVER, tooManyAttemptsText } from '../../models/request-failure';
 import { AuthProvider } from '../../providers/auth/auth';
 import { NetworkProvider } from '../../providers/network';
+import { Session } from '../../providers/session';
 import { APP_SETTINGS } from '../../providers/settings';
 import { TECHNICIAN_DATA_KEYS } from '../../providers/store-keys';
 import { BASE, FUZZ_TIMEOUT_MS, FuzzBed, RUNS } from '../../testing/fuzz-bed';
 import { hostileReply, received } from '../../testing/hostile-replies';
+import { fakeNav } from '../../testing/fakes';
 import { LoginPage } from './login';
 
 const PATH = 'auth/access-token-pass';
@@ -28,7 +29,7 @@ function usableToken(body: unknown): string | undefined {
 
 describe('LoginPage under hostile login replies', () => {
   let bed: FuzzBed;
-  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  const nav = fakeNav();
 
   beforeEach(() => {
     bed = new FuzzBed();
@@ -50,7 +51,6 @@ describe('LoginPage under hostile login replies', () => {
           },
         },
         { provide: AppNav, useValue: nav },
-        { provide: MenuController, useValue: { enable: async () => true } },
       ],
     });
   });
@@ -65,10 +65,12 @@ describe('LoginPage under hostile login replies', () => {
       await bed.settle(fixture);
       const tap = () => root.querySelector('form')!.dispatchEvent(new Event('submit'));
 
+      const session = TestBed.inject(Session);
       await fc.assert(
         fc.asyncProperty(hostileReply(GOOD), async (reply) => {
+          session.signOut();
+          await bed.settle(fixture);
           bed.reset();
-          nav.setRoot.mockClear();
           tap();
           bed.fetch.take(PATH).answer(reply);
           await bed.settle(fixture);
@@ -77,7 +79,7 @@ describe('LoginPage under hostile login replies', () => {
           const token = got.failed ? undefined : usableToken(got.body);
           if (token === undefined) {
             expect(bed.credentials.takeWrites()).toEqual([]);
-            expect(nav.setRoot).not.toHaveBeenCalled();
+            expect(session.record()).toBeUndefined();
             // A 4xx or a usable reply without a token is a refusal; anything else never got one.
             // A 429 carries no Retry-After here.
             const status = 'status' in reply ? reply.status : 0;
@@ -89,7 +91,7 @@ describe('LoginPage under hostile login replies', () => {
             );
           } else {
             expect(bed.credentials.takeWrites()).toEqual([['user_data_os', { user: USER, token }]]);
-            expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');
+            expect(session.record()).toEqual({ user: USER, token });
           }
 
           // Still usable: the form keeps what was typed and the next tap signs in.

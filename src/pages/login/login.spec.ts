@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
-import { LoginRecord } from '../../models/login-record';
+import { provideIonicAngular } from '@ionic/angular';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
-import { CredentialStore } from '../../providers/local-store';
 import { APP_SETTINGS } from '../../providers/settings';
 import { LoginPage } from './login';
 
@@ -11,7 +9,6 @@ const SECRET = 'segredo-123';
 
 describe('LoginPage', () => {
   let calls: unknown[][];
-  let stored: LoginRecord | undefined;
   let reply: () => Promise<'success' | 'error'>;
   let auth: { login: ReturnType<typeof vi.fn> };
 
@@ -27,19 +24,6 @@ describe('LoginPage', () => {
         { provide: AppNav, useValue: nav },
         { provide: AuthProvider, useValue: auth },
         {
-          provide: CredentialStore,
-          useValue: {
-            readLogin: () => {
-              calls.push(['read']);
-              return Promise.resolve(stored);
-            },
-          },
-        },
-        {
-          provide: MenuController,
-          useValue: { enable: (on: boolean) => calls.push([on ? 'enable' : 'disable']) },
-        },
-        {
           provide: APP_SETTINGS,
           useValue: { urlapi: '', clientSecret: '', loginUser: 'ana@x', loginPassword: '' },
         },
@@ -52,45 +36,32 @@ describe('LoginPage', () => {
 
   beforeEach(() => {
     calls = [];
-    stored = undefined;
     reply = () => Promise.resolve('error');
   });
 
   it.each([
-    [
-      'goes on to the order list when a record is stored',
-      { user: 'a', token: 'b' },
-      [['enable'], ['setRoot', 'HomePage']],
-    ],
-    ['stays without a record', undefined, []],
-  ])('when loaded, disables the menu, reads the record and %s', async (_case, record, after) => {
-    stored = record;
-    create();
-    expect(calls).toEqual([['disable'], ['read']]);
-    await vi.waitFor(() => expect(calls).toEqual([['disable'], ['read'], ...after]));
-  });
+    ['"success"', () => Promise.resolve('success' as const)],
+    ['"error"', () => Promise.resolve('error' as const)],
+    ['a failed request', () => Promise.reject(new Error(`bad ${SECRET}`))],
+  ])(
+    'signing in: %s leaves the navigation to the shell and writes nothing to the console',
+    async (_case, answer) => {
+      const consoleSpies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((name) =>
+        vi.spyOn(console, name).mockImplementation(() => undefined),
+      );
+      reply = answer;
+      const { page } = create();
+      page.data.update((data) => ({ ...data, password: SECRET }));
 
-  it.each([
-    ['"success" goes on to the order list', () => Promise.resolve('success' as const), true],
-    ['"error" changes nothing', () => Promise.resolve('error' as const), false],
-    ['a failed request changes nothing', () => Promise.reject(new Error(`bad ${SECRET}`)), false],
-  ])('signing in: %s, and writes nothing to the console', async (_case, answer, home) => {
-    const consoleSpies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((name) =>
-      vi.spyOn(console, name).mockImplementation(() => undefined),
-    );
-    reply = answer;
-    const { page } = create();
-    await vi.waitFor(() => expect(calls).toContainEqual(['read']));
-    calls = [];
-    page.data.update((data) => ({ ...data, password: SECRET }));
+      page.login();
+      // A macrotask runs after every answer already settled.
+      await new Promise((done) => setTimeout(done));
 
-    page.login();
-    // A macrotask runs after every answer already settled.
-    await new Promise((done) => setTimeout(done));
-
-    expect(calls).toEqual(home ? [['enable'], ['setRoot', 'HomePage']] : []);
-    for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
-  });
+      expect(auth.login).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual([]);
+      for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+    },
+  );
 
   it('"ACESSAR" submits the typed values, with the password limited to 15 characters', async () => {
     const { fixture, el } = create();
@@ -129,6 +100,6 @@ describe('LoginPage', () => {
   it('opens the settings screen from the footer once its code has been loaded', async () => {
     const { el } = create();
     (el.querySelector('ion-footer') as HTMLElement).click();
-    await vi.waitFor(() => expect(calls).toEqual([['disable'], ['read'], ['push', 'ConfigPage']]));
+    await vi.waitFor(() => expect(calls).toEqual([['push', 'ConfigPage']]));
   });
 });

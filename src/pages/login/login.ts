@@ -1,21 +1,18 @@
-import { Component, Injector, OnInit, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { BareInput } from '../../components/bare-elements/bare-input';
 import { LoginForm } from '../../models/login-record';
 import { FAILURE_TITLE, INVALID_LOGIN, loginFailureMessage } from '../../models/request-failure';
 import { AuthProvider } from '../../providers/auth/auth';
-import { CredentialStore } from '../../providers/local-store';
 import { AppNav } from '../../providers/app-nav';
 import { APP_SETTINGS } from '../../providers/settings';
-import { MENU_ID } from '../../models/app-constants';
 
 @Component({
   selector: 'page-login',
@@ -23,10 +20,8 @@ import { MENU_ID } from '../../models/app-constants';
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })
-export class LoginPage implements OnInit {
+export class LoginPage {
   private readonly auth = inject(AuthProvider);
-  private readonly credentials = inject(CredentialStore);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly settings = inject(APP_SETTINGS);
   private readonly injector = inject(Injector);
@@ -38,21 +33,6 @@ export class LoginPage implements OnInit {
 
   constructor() {
     addIcons({ arrowForward });
-  }
-
-  ngOnInit(): void {
-    void this.menu.enable(false, MENU_ID);
-    this.credentials.readLogin().then(
-      (record) => {
-        if (record) this.goHome();
-      },
-      () => undefined,
-    );
-  }
-
-  goHome(): void {
-    void this.menu.enable(true, MENU_ID);
-    void this.nav.setRoot('HomePage');
   }
 
   protected setCredentials(value: string | null | undefined): void {
@@ -73,8 +53,8 @@ export class LoginPage implements OnInit {
     this.data.set(form);
     this.auth.login(form).then(
       (result) => {
-        if (result === 'success') this.goHome();
-        else this.alert(FAILURE_TITLE, INVALID_LOGIN);
+        // Signed in, the shell makes the order list the root.
+        if (result !== 'success') this.alert(FAILURE_TITLE, INVALID_LOGIN);
       },
       (failure: unknown) => this.alert(FAILURE_TITLE, loginFailureMessage(failure, Date.now())),
     );

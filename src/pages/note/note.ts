@@ -70,7 +70,7 @@ export class NotePage implements OnInit {
   async sendNote(): Promise<void> {
     const note = this.note_order();
     const body: NoteBody = note === undefined ? {} : { anotacao: note };
-    await this.write.send(() => this.write.api.addNote(this.write.token(), this.id(), body), {
+    await this.write.send(() => this.write.api.addNote(this.id(), body), {
       unsent: 'Anotação não enviada',
       success: 'Sucesso!',
       accepted: () => this.draft.discard(),

@@ -1,7 +1,7 @@
 import { NO_SERVER } from '../../models/request-failure';
 import { TestBed } from '@angular/core/testing';
 import { CameraSource } from '@capacitor/camera';
-import { AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
 import { LoginRecord } from '../../models/login-record';
 import { ResultEnvelope } from '../../models/result-envelope';
 import { ServiceOrder, WireValue, ZERO_DATE } from '../../models/service-order';
@@ -15,6 +15,17 @@ import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { OrdemdeservicoPage } from './ordemdeservico';
 import { Deferred, deferred } from '../../testing/deferred';
+import {
+  fakeAlerts,
+  fakeAuth,
+  fakeCredentials,
+  fakeMessageBox,
+  fakeNav,
+  fakeNotice,
+  fakePhotos,
+  fakePictureApi,
+  fakeSheet,
+} from '../../testing/fakes';
 import { watchNotes } from '../../testing/console-notes';
 
 // jsdom lacks Element.part, which the slider element writes to when it renders.
@@ -49,50 +60,30 @@ interface Options {
 async function setup(options: Options = {}) {
   const { online = true, record = RECORD, cached } = options;
   const orderReplies: Deferred<ServiceOrder>[] = [];
-  const pictureReplies = new Map<WireValue, Deferred<{ imagem?: string }>[]>();
   const api = {
+    ...fakePictureApi(),
     getOrder: vi.fn(() => {
       const reply = deferred<ServiceOrder>();
       orderReplies.push(reply);
       return reply.promise;
     }),
-    loadPicture: vi.fn((_token: string, id: WireValue) => {
-      const reply = deferred<{ imagem?: string }>();
-      pictureReplies.set(id, [...(pictureReplies.get(id) ?? []), reply]);
-      return reply.promise;
-    }),
-    uploadImageBody: (imagebin: string) => `imagem=${imagebin}`,
-    uploadImage:
-      vi.fn<
-        (
-          token: string,
-          id: WireValue,
-          body: string,
-          progress?: (sent: number | undefined) => void,
-        ) => Promise<ResultEnvelope>
-      >(),
-    deleteImage: vi.fn<(token: string, id: WireValue) => Promise<ResultEnvelope>>(),
-  };
+  } satisfies Partial<Record<keyof WorkOrderApi, unknown>>;
+  const { pictureReplies } = api;
   const store = { get: vi.fn(async () => cached) };
-  const nav = { push: vi.fn(async () => true) };
-  const notice = { show: vi.fn() };
-  const messageBox = { show: vi.fn(() => Promise.resolve()) };
-  const photos = { take: vi.fn(async (): Promise<string | undefined> => 'BASE64') };
-  const sheet = { open: vi.fn() };
-  const dialogs: AlertOptions[] = [];
-  const alerts = {
-    create: vi.fn(async (opts: AlertOptions) => {
-      dialogs.push(opts);
-      return { present: async () => undefined, onDidDismiss: async () => undefined };
-    }),
-  };
+  const nav = fakeNav();
+  const notice = fakeNotice();
+  const messageBox = fakeMessageBox();
+  const photos = fakePhotos();
+  const sheet = fakeSheet();
+  const alerts = fakeAlerts();
+  const { dialogs } = alerts;
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: WorkOrderApi, useValue: api },
       { provide: LocalStore, useValue: store },
-      { provide: CredentialStore, useValue: { readLogin: async () => record } },
-      { provide: AuthProvider, useValue: { isOnline: () => online } },
+      { provide: CredentialStore, useValue: fakeCredentials(record) },
+      { provide: AuthProvider, useValue: fakeAuth({ online }) },
       { provide: AppNav, useValue: nav },
       { provide: NoticeDialog, useValue: notice },
       { provide: MessageBox, useValue: messageBox },
@@ -149,7 +140,7 @@ describe('OrdemdeservicoPage', () => {
     it('shows the order at once and its status label 100 ms later', async () => {
       const { page, api, settle, enterWith, text } = await setup();
       await enterWith(ORDER);
-      expect(api.getOrder).toHaveBeenCalledWith(RECORD.token, '12');
+      expect(api.getOrder).toHaveBeenCalledWith('12');
       expect(page.order()?.agendamento).toBeInstanceOf(Date);
       expect(text()).toContain('Ordem Serviço Nº 12');
       expect(text()).toContain('Abertura: 05/03/2026 9:05');
@@ -351,11 +342,7 @@ describe('OrdemdeservicoPage', () => {
       await settle(299);
       expect(api.loadPicture).not.toHaveBeenCalled();
       await settle(1);
-      expect(api.loadPicture.mock.calls).toEqual([
-        [RECORD.token, 'p1'],
-        [RECORD.token, 'p2'],
-        [RECORD.token, 'p3'],
-      ]);
+      expect(api.loadPicture.mock.calls).toEqual([['p1'], ['p2'], ['p3']]);
       await answerPicture('p3');
       await answerPicture('p1');
       expect(tiles()).toEqual(['p3', 'p1']);
@@ -391,9 +378,9 @@ describe('OrdemdeservicoPage', () => {
       api.uploadImage.mockResolvedValue({ erro: 0, mensagem: 'ok' });
       void page.photos.loadImage(CameraSource.Camera);
       await settle();
-      expect(api.uploadImage).toHaveBeenCalledWith('', '12', 'imagem=BASE64', expect.any(Function));
+      expect(api.uploadImage).toHaveBeenCalledWith('12', 'imagem=BASE64', expect.any(Function));
       expect(orderReplies).toHaveLength(1);
-      expect(api.getOrder).toHaveBeenCalledWith('', '12');
+      expect(api.getOrder).toHaveBeenCalledWith('12');
     });
 
     describe('while the picture uploads', () => {
@@ -416,7 +403,7 @@ describe('OrdemdeservicoPage', () => {
         box.resolve();
         await settle();
         const progress = async (sent: number | undefined) => {
-          api.uploadImage.mock.calls[0][3]?.(sent);
+          api.uploadImage.mock.calls[0][2]?.(sent);
           await settle();
         };
         return { ...opened, reply, overlay, bar, strip, progress };

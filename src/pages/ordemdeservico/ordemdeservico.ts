@@ -31,7 +31,8 @@ import { lastOrderWithId } from '../../models/order-search';
 import { isOpen, ServiceOrder, statusLabel, WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
-import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { ExclusiveAction } from '../../lib/exclusive-action';
@@ -67,7 +68,7 @@ const CACHE_DELAY_MS = 300;
 export class OrdemdeservicoPage implements ViewDidEnter {
   private readonly api = inject(WorkOrderApi);
   private readonly store = inject(LocalStore);
-  private readonly credentials = inject(CredentialStore);
+  private readonly session = inject(Session);
   private readonly nav = inject(AppNav);
 
   readonly id = input.required<WireValue>();
@@ -82,7 +83,6 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   /** The photo strip below the card, shown online. */
   readonly photos = new PhotoStripController({
     orderId: () => this.id(),
-    token: () => this.token(),
     reloadOrder: () => void this.getOrder(),
   });
 
@@ -102,7 +102,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   });
 
   async ionViewDidEnter(): Promise<void> {
-    const record = await this.credentials.readLogin().catch(() => undefined);
+    const record = await this.session.whenKnown();
     this.user.set(record);
     if (!hasToken(record)) return;
     if (this.isOnline()) void this.getOrder();
@@ -112,7 +112,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   async getOrder(): Promise<void> {
     let reply: ServiceOrder;
     try {
-      reply = await this.api.getOrder(this.token(), this.id());
+      reply = await this.api.getOrder(this.id());
     } catch {
       console.warn('Ordem não carregada');
       return;
@@ -168,9 +168,5 @@ export class OrdemdeservicoPage implements ViewDidEnter {
     await this.pushing.run(() =>
       this.nav.push('FinishservicePage', { id, cliente: cli, order: this.order() }),
     );
-  }
-
-  private token(): string {
-    return this.user()?.token ?? '';
   }
 }

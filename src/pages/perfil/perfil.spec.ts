@@ -11,6 +11,7 @@ import { WorkOrderApi } from '../../providers/work-order-api';
 import { useTimeZone } from '../../testing/time-zone';
 import { PerfilPage } from './perfil';
 import { Deferred, deferred } from '../../testing/deferred';
+import { fakeAuth, fakeCredentials, fakePhotos, fakeSheet } from '../../testing/fakes';
 import { watchNotes } from '../../testing/console-notes';
 
 const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
@@ -44,7 +45,7 @@ async function setup(options: Options = {}) {
   const counters: CounterRequest[] = [];
   const api = {
     getMe: vi.fn(() => profileReply.promise),
-    countServices: vi.fn((_token: string, month: string, year: string) => {
+    countServices: vi.fn((month: string, year: string) => {
       const reply = deferred<ServiceCounters>();
       counters.push({ month, year, reply });
       return reply.promise;
@@ -54,15 +55,15 @@ async function setup(options: Options = {}) {
     get: vi.fn(async (key: string) => stored[key]),
     set: vi.fn(async () => undefined),
   };
-  const photos = { take: vi.fn(async (): Promise<string | undefined> => 'NEW') };
-  const sheet = { open: vi.fn() };
+  const photos = fakePhotos('NEW');
+  const sheet = fakeSheet();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: WorkOrderApi, useValue: api },
       { provide: LocalStore, useValue: store },
-      { provide: CredentialStore, useValue: { readLogin: async () => record } },
-      { provide: AuthProvider, useValue: { isOnline: () => online } },
+      { provide: CredentialStore, useValue: fakeCredentials(record) },
+      { provide: AuthProvider, useValue: fakeAuth({ online }) },
       { provide: PhotoRequest, useValue: photos },
       { provide: PhotoSourceSheet, useValue: sheet },
     ],
@@ -138,9 +139,8 @@ describe('PerfilPage', () => {
       const { page, api, store, profileReply, counters, settle, text, counts, answer } =
         await setup();
       expect(page.date()).toBe('2018-10-31T22:00:00-03:00');
-      expect(api.getMe).toHaveBeenCalledWith(RECORD.token);
+      expect(api.getMe).toHaveBeenCalledTimes(1);
       expect(counters.map(({ month, year }) => [month, year])).toEqual([['10', '2018']]);
-      expect(api.countServices.mock.calls[0]![0]).toBe(RECORD.token);
 
       // Either reply may come first.
       await answer(0, MARCH);

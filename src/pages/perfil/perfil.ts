@@ -11,7 +11,8 @@ import { defaultPeriod } from '../../models/profile-period';
 import { ServiceCounters, TechnicianProfile } from '../../models/technician-profile';
 import { titleCase } from '../../models/title-case';
 import { AuthProvider } from '../../providers/auth/auth';
-import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { LocalStore } from '../../providers/local-store';
+import { Session } from '../../providers/session';
 import { PhotoRequest } from '../../providers/photo-request';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { StoreKeys } from '../../providers/store-keys';
@@ -37,7 +38,7 @@ function isRecord<T extends object>(value: unknown): value is T {
 export class PerfilPage implements OnInit {
   private readonly api = inject(WorkOrderApi);
   private readonly store = inject(LocalStore);
-  private readonly credentials = inject(CredentialStore);
+  private readonly session = inject(Session);
   private readonly sheet = inject(PhotoSourceSheet);
   private readonly photos = inject(PhotoRequest);
   private readonly technicianData = inject(TechnicianData);
@@ -72,7 +73,7 @@ export class PerfilPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const record = await this.credentials.readLogin().catch(() => undefined);
+    const record = await this.session.whenKnown();
     this.user.set(record);
     if (!hasToken(record)) return;
     if (this.isOnline()) {
@@ -88,7 +89,7 @@ export class PerfilPage implements OnInit {
     const generation = this.technicianData.generation();
     let reply: unknown;
     try {
-      reply = await this.api.getMe(this.token());
+      reply = await this.api.getMe();
     } catch {
       console.warn('Perfil não carregado');
       return;
@@ -112,7 +113,7 @@ export class PerfilPage implements OnInit {
     this.dataCountService.set(undefined);
     let reply: unknown;
     try {
-      reply = await this.api.countServices(this.token(), month, year);
+      reply = await this.api.countServices(month, year);
     } catch {
       console.warn('Contadores não carregados');
       return;
@@ -142,9 +143,5 @@ export class PerfilPage implements OnInit {
     const avatar = JPEG_DATA_URL + picture;
     this.avatar.set(avatar);
     void this.store.set(StoreKeys.avatar, avatar);
-  }
-
-  private token(): string {
-    return this.user()?.token ?? '';
   }
 }

@@ -91,7 +91,7 @@ export class ReschedulePage implements OnInit {
       hora_agendamento: form.hora_agendamento,
       qualquer_horario_agendamento: form.qualquer_horario_agendamento,
     };
-    await this.write.send(() => this.write.api.reschedule(this.write.token(), this.id(), body), {
+    await this.write.send(() => this.write.api.reschedule(this.id(), body), {
       unsent: 'Reagendamento não enviado',
       success: 'Sucesso!',
     });

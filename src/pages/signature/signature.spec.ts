@@ -1,8 +1,9 @@
 import { ElementRef, EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { AppNav } from '../../providers/app-nav';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
+import { MenuLock } from '../../providers/menu-lock';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { OrderedStore, StoreBackend } from '../../providers/ordered-store';
 import { OrientationLock } from '../../providers/screen-orientation';
@@ -11,6 +12,7 @@ import { WorkOrderApi } from '../../providers/work-order-api';
 import { FinishservicePage } from '../finishservice/finishservice';
 import { SignaturePage } from './signature';
 import { deferred } from '../../testing/deferred';
+import { fakeCredentials, fakeNav, fakeNotice } from '../../testing/fakes';
 
 /**
  * jsdom has no 2D canvas: a context that accepts every call, and an export that names the
@@ -74,21 +76,19 @@ async function setup({ width = 640, height = 360, ratio = 1 }: Options = {}) {
   Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
   const lock = deferred<boolean>();
   const orientation = { lockLandscape: vi.fn(() => lock.promise), unlock: vi.fn(async () => {}) };
-  const menu = { enable: vi.fn(async () => undefined) };
-  const nav = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
+  const nav = fakeNav();
   const backend = slowWriteBackend();
   const store = new OrderedStore(backend);
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),
-      { provide: MenuController, useValue: menu },
       { provide: OrientationLock, useValue: orientation },
       { provide: LocalStore, useValue: store },
       { provide: AppNav, useValue: nav },
       // For the close-order screen of the hand-over.
       { provide: WorkOrderApi, useValue: {} },
-      { provide: CredentialStore, useValue: { readLogin: async () => undefined } },
-      { provide: NoticeDialog, useValue: { show: () => undefined } },
+      { provide: CredentialStore, useValue: fakeCredentials() },
+      { provide: NoticeDialog, useValue: fakeNotice() },
     ],
   });
   const fixture = TestBed.createComponent(SignaturePage);
@@ -104,6 +104,7 @@ async function setup({ width = 640, height = 360, ratio = 1 }: Options = {}) {
     fixture.detectChanges();
   };
   await settle();
+  const menu = TestBed.inject(MenuLock);
   return { fixture, page, element, canvas, view, lock, orientation, menu, nav, backend, store };
 }
 
@@ -138,7 +139,7 @@ describe('SignaturePage', () => {
 
   it('sizes the pad to the area under the title once laid out, in either orientation', async () => {
     const screen = await setup({ width: 382, height: 620 });
-    expect(screen.menu.enable).toHaveBeenCalledWith(false, 'main');
+    expect(screen.menu.locked()).toBe(true);
     expect(screen.orientation.lockLandscape).toHaveBeenCalledTimes(1);
     screen.lock.resolve(false);
     screen.page.ionViewDidEnter();
@@ -264,8 +265,9 @@ describe('SignaturePage', () => {
   it('on leaving enables the menu and unlocks, after a lock still on its way', async () => {
     const screen = await setup();
     screen.page.ionViewDidEnter();
+    expect(screen.menu.locked()).toBe(true);
     screen.page.ionViewDidLeave();
-    expect(screen.menu.enable).toHaveBeenLastCalledWith(true, 'main');
+    expect(screen.menu.locked()).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.orientation.unlock).not.toHaveBeenCalled();
     screen.lock.resolve(true);

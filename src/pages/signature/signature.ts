@@ -3,11 +3,11 @@ import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward, repeat } from 'ionicons/icons';
 import SignaturePad from 'signature_pad';
 import { HeadCardComponent } from '../../components/head-card/head-card';
+import { MenuLock } from '../../providers/menu-lock';
 import { AppNav } from '../../providers/app-nav';
 import { LocalStore } from '../../providers/local-store';
 import { OrientationLock } from '../../providers/screen-orientation';
@@ -15,7 +15,6 @@ import { StoreKeys } from '../../providers/store-keys';
 import { ExclusiveAction } from '../../lib/exclusive-action';
 import { addStrokes, DrawnSignature, fitSignature } from './drawn-signature';
 import { PadSize, padOptions, SignaturePadOptions } from './pad-options';
-import { MENU_ID } from '../../models/app-constants';
 
 addIcons({ arrowForward, repeat });
 
@@ -37,7 +36,7 @@ interface DrawnSize extends PadSize {
   styleUrl: './signature.scss',
 })
 export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
-  private readonly menu = inject(MenuController);
+  private readonly menuLock = inject(MenuLock);
   private readonly orientation = inject(OrientationLock);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(AppNav);
@@ -62,7 +61,7 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly onResize = (): void => this.setSizeCanvas();
 
   constructor() {
-    void this.menu.enable(false, MENU_ID);
+    this.menuLock.hold(this);
     this.setSizeCanvas();
     this.forceLandscape();
   }
@@ -79,12 +78,13 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   ionViewDidLeave(): void {
     this.shown = false;
     window.removeEventListener('resize', this.onResize);
-    void this.menu.enable(true, MENU_ID);
+    this.menuLock.release(this);
     // After the lock has been answered: a late lock would otherwise outlive the unlock.
     void this.locking.then(() => this.orientation.unlock());
   }
 
   ngOnDestroy(): void {
+    this.menuLock.release(this);
     window.removeEventListener('resize', this.onResize);
     this.pad?.off();
   }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { indexedDbBackend } from '../indexed-db-backend';
 import { CredentialStore, LocalStore } from '../local-store';
 import { OrderedStore } from '../ordered-store';
+import { Session } from '../session';
 import { APP_SETTINGS } from '../settings';
 import { AuthProvider } from './auth';
 
@@ -59,7 +60,9 @@ describe('AuthProvider', () => {
     request.flush({ token_type: 'Bearer', access_token: 'x.y-z', expires_in: 3600 });
 
     expect(await result).toBe('success');
-    expect(await store.readLogin()).toEqual({ user: ' ana&b=c+d%e f ', token: 'Bearer x.y-z' });
+    const record = { user: ' ana&b=c+d%e f ', token: 'Bearer x.y-z' };
+    expect(TestBed.inject(Session).record()).toEqual(record);
+    expect(await store.readLogin()).toEqual(record);
   });
 
   it.each([
@@ -133,13 +136,5 @@ describe('AuthProvider', () => {
       expect(orders !== undefined).toBe(kept);
       expect(avatar !== undefined).toBe(kept);
     });
-  });
-
-  it('logout removes the record and is harmless when signed out', async () => {
-    auth.logout();
-    expect(await store.readLogin()).toBeUndefined();
-    void store.set('user_data_os', { user: 'ana', token: 't' });
-    auth.logout();
-    expect(await store.readLogin()).toBeUndefined();
   });
 });

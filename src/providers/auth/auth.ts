@@ -2,10 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { LoginForm, LoginRecord } from '../../models/login-record';
-import { CredentialStore } from '../local-store';
 import { NetworkProvider } from '../network';
 import { APP_SETTINGS } from '../settings';
-import { StoreKeys } from '../store-keys';
+import { Session } from '../session';
 import { TechnicianData } from '../technician-data';
 import { withDeadline } from '../request-deadline';
 
@@ -16,11 +15,11 @@ interface TokenReply {
   access_token?: unknown;
 }
 
-/** The server's address, the connectivity test, sign-in and sign-out. */
+/** The server's address, the connectivity test and the sign-in. */
 @Injectable({ providedIn: 'root' })
 export class AuthProvider {
   private readonly http = inject(HttpClient);
-  private readonly credentialStore = inject(CredentialStore);
+  private readonly session = inject(Session);
   private readonly network = inject(NetworkProvider);
   private readonly settings = inject(APP_SETTINGS);
   private readonly technicianData = inject(TechnicianData);
@@ -63,12 +62,7 @@ export class AuthProvider {
     // Another technician's entries are on their way out before the new list can read them.
     await this.technicianData.claim(user);
     const record: LoginRecord = { user, token: `${tokenType} ${accessToken}` };
-    // Not awaited: the store applies it before any read issued later.
-    void this.credentialStore.set(StoreKeys.login, record);
+    this.session.signIn(record);
     return 'success';
-  }
-
-  logout(): void {
-    void this.credentialStore.remove(StoreKeys.login);
   }
 }
