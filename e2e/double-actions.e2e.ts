@@ -37,8 +37,8 @@ test.describe('double taps', () => {
 
     await expect(row(home(page), 1)).toBeVisible();
     expect(logins).toEqual(['POST', 'POST']);
-    // Each answer makes an order list the root, and the shell resets once more: one list stays.
-    await expect(page.locator('page-home')).toHaveCount(1, { timeout: 10_000 });
+    // The second answer signs the same technician in again: the list stays the one made.
+    await expect(page.locator('page-home')).toHaveCount(1);
     await expect(row(home(page), 1)).toBeVisible();
     await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', false);
     expect(errors).toEqual([]);

@@ -150,9 +150,6 @@ async function closeNotice(page: Page, title: string): Promise<void> {
 async function sendEveryRequest(page: Page, hostile: Hostile): Promise<void> {
   await page.goto('/');
   await signIn(page);
-  // The first sign-in makes a second order list the root once the first has loaded.
-  const first = await page.locator('page-home').elementHandle();
-  await expect.poll(() => first?.evaluate((element) => element.isConnected)).toBe(false);
   const list = home(page);
   await list.getByRole('searchbox').fill('Rota segura');
   await list.getByRole('button', { name: `Nº ${hostile.order} - Rota segura` }).click();

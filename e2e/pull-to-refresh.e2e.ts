@@ -19,7 +19,7 @@ function newOrder() {
   };
 }
 
-/** Signs in, waits out the first reset, and gives the Authorization value the app sends. */
+/** Signs in and gives the Authorization value the app sends. */
 async function signedInWithToken(page: Page): Promise<string> {
   const listRequest = page.waitForRequest(/ordem-servico\/listar-os$/);
   await signedIn(page);

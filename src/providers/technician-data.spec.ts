@@ -65,4 +65,11 @@ describe('TechnicianData', () => {
     expect(await data.ownedBy('tecnico1@demo.local')).toBe(false);
     expect(await data.ownedBy('Tecnico2@demo.local')).toBe(true);
   });
+
+  it('two sign-ins of one technician answered together remove the entries once', async () => {
+    const { data, stored } = await setup({ ...TECNICO1_DATA, data_owner: 'tecnico1@demo.local' });
+    await Promise.all([data.claim('tecnico2@demo.local'), data.claim('tecnico2@demo.local')]);
+    expect(data.generation()).toBe(1);
+    expect(await stored()).toEqual({ data_owner: 'tecnico2@demo.local' });
+  });
 });

@@ -32,7 +32,18 @@ export class TechnicianData {
    * Makes the entries this user's: when they belonged to someone else (or to nobody known),
    * their removal is issued before this resolves, so every later read finds them gone.
    */
-  async claim(user: string): Promise<void> {
+  claim(user: string): Promise<void> {
+    // One after another: a second sign-in answered meanwhile (a double tap) reads the owner the
+    // first one set, instead of taking the entries for nobody's and removing them again, which
+    // would also drop the list the first one asked for.
+    const claimed = this.claims.then(() => this.claimNow(user));
+    this.claims = claimed.catch(() => undefined);
+    return claimed;
+  }
+
+  private claims: Promise<unknown> = Promise.resolve();
+
+  private async claimNow(user: string): Promise<void> {
     if (await this.ownedBy(user)) return;
     this.wipes.update((count) => count + 1);
     for (const key of TECHNICIAN_DATA_KEYS) void this.store.remove(key);
