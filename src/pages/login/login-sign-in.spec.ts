@@ -151,7 +151,7 @@ describe('Signing in on the login screen', () => {
   );
 
   it('sends the e-mail without the spaces around it, and the field shows what was sent', async () => {
-    const { request, nav, credentials, form } = await signIn(
+    const { request, session, credentials, form } = await signIn(
       (r) => r.flush({ token_type: 'Bearer', access_token: TOKEN }),
       '  tecnico1@demo.local \t',
     );
@@ -159,7 +159,7 @@ describe('Signing in on the login screen', () => {
       'tecnico1@demo.local',
     );
     expect(form.credentials).toBe('tecnico1@demo.local');
-    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+    expect(session.user()).toBe('tecnico1@demo.local');
     expect(await credentials.get('user_data_os')).toMatchObject({ user: 'tecnico1@demo.local' });
   });
 });
