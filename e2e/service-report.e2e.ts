@@ -69,13 +69,13 @@ test.describe('the service report', () => {
     const client = 'Luíza Fávaro';
     const service = 'Conector trocado; sinal estável após os testes de conexão.';
     await signedIn(page);
-    // With the profile read once, the report names the technician and the company.
-    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
-    await page.locator('ion-menu').getByText('MEU PERFIL', { exact: true }).click();
-    await expect(page.locator('page-perfil').getByText('Conecta Serviços Ltda.')).toBeVisible();
-    await page.locator('page-perfil').getByRole('button', { name: 'Abrir menu' }).click();
-    await page.locator('ion-menu').getByText('OS', { exact: true }).click();
-    await expect(home(page)).toBeVisible();
+    // The profile screen was never opened: the sign-in fetched the profile the report names
+    // the technician and the company from.
+    await expect
+      .poll(() => storedEntry(page, StoreKeys.me))
+      .toMatchObject({
+        empresa: 'Conecta Serviços Ltda.',
+      });
 
     const [start, end] = await closeSigned(page, 32, client, service);
     const shared = await shareFrom(page, notice(page).getByRole('button', { name: SHARE }), 32);

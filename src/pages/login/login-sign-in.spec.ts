@@ -14,6 +14,7 @@ import { RecordingStore } from '../../testing/recording-store';
 import { LoginPage } from './login';
 
 const LOGIN_URL = 'https://os.example.com/api/v1/auth/access-token-pass';
+const ME_URL = 'https://os.example.com/api/v1/ordem-servico/me';
 const SECRET = 'c'.repeat(40) + 'segredo';
 const PASSWORD = 'senha-Forte-9';
 const TOKEN = 'tok.en-valor-longo';
@@ -75,6 +76,7 @@ async function signIn(answer: Answer | 'never', typedUser?: string) {
   });
   const printed = JSON.stringify(logged);
   return {
+    http,
     request,
     notice,
     nav,
@@ -104,6 +106,18 @@ describe('Signing in on the login screen', () => {
     expect(notice.show).not.toHaveBeenCalled();
     expect(await credentials.get('user_data_os')).toEqual(record);
     for (const secret of [PASSWORD, SECRET, TOKEN]) expect(printed).not.toContain(secret);
+  });
+
+  it('then fetches the profile once when none is kept, so the report can name the technician', async () => {
+    const { http, local } = await signIn((request) =>
+      request.flush({ token_type: 'Bearer', access_token: TOKEN }),
+    );
+    const me = await vi.waitFor(() => http.expectOne(ME_URL));
+    me.flush({ nome: 'TÉCNICO UM', empresa: 'Conecta' });
+    await vi.waitFor(async () =>
+      expect(await local.get('me')).toEqual({ nome: 'TÉCNICO UM', empresa: 'Conecta' }),
+    );
+    http.verify();
   });
 
   const refused =

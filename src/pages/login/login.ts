@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, EnvironmentInjector, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,6 +25,8 @@ export class LoginPage {
   private readonly nav = inject(AppNav);
   private readonly settings = inject(APP_SETTINGS);
   private readonly injector = inject(Injector);
+  /** Outlives this screen, which the sign-in takes away. */
+  private readonly appInjector = inject(EnvironmentInjector);
 
   readonly data = signal<LoginForm>({
     credentials: this.settings.loginUser,
@@ -53,11 +55,24 @@ export class LoginPage {
     this.data.set(form);
     this.auth.login(form).then(
       (result) => {
+        if (result !== 'success') {
+          this.alert(FAILURE_TITLE, INVALID_LOGIN);
+          return;
+        }
         // Signed in, the shell makes the order list the root.
-        if (result !== 'success') this.alert(FAILURE_TITLE, INVALID_LOGIN);
+        this.fetchProfile();
       },
       (failure: unknown) => this.alert(FAILURE_TITLE, loginFailureMessage(failure, Date.now())),
     );
+  }
+
+  /** The service report names the technician from it. Loaded after sign-in, as the notice is. */
+  private fetchProfile(): void {
+    import('../../providers/technician-profile-cache')
+      .then(({ TechnicianProfileCache }) =>
+        this.appInjector.get(TechnicianProfileCache).fetchIfMissing(),
+      )
+      .catch(() => undefined);
   }
 
   /** The notice's code loads on first use: it is not needed to draw the first screen. */
