@@ -90,6 +90,8 @@ describe('ArrivalControlComponent', { timeout: 15_000 }, () => {
   ])('asks before another order is left: %s', async (_, answer, attended) => {
     const stored = { arrivals: { [USER]: { orderId: '7', at: '2026-12-24T12:00:00.000Z' } } };
     const { button, arrivals, settle } = await setup({ id: 12, status: '0' }, stored);
+    // A second tap while the first is asked about asks nothing more.
+    button('Iniciar atendimento')!.click();
     button('Iniciar atendimento')!.click();
     const alert = await vi.waitFor(() => {
       const shown = document.querySelector<HTMLIonAlertElement>('ion-alert');
@@ -98,6 +100,7 @@ describe('ArrivalControlComponent', { timeout: 15_000 }, () => {
       );
       return shown!;
     }, PATIENCE);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
     [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === answer)!.click();
     await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), PATIENCE);
     await settle();

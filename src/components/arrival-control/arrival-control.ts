@@ -42,8 +42,8 @@ export class ArrivalControlComponent {
     return isArrivalAt(arrival, this.order()?.id) ? arrivalClock(arrival!) : undefined;
   });
 
-  /** One question at a time: a second tap while it is asked does nothing. */
-  private readonly asking = new ExclusiveAction();
+  /** One start at a time: a second tap while the first is stored or asked about does nothing. */
+  private readonly starting = new ExclusiveAction();
 
   constructor() {
     // Read once an order is shown for a technician, not for the screen's empty state.
@@ -66,9 +66,12 @@ export class ArrivalControlComponent {
     const user = this.user();
     const id = this.order()?.id;
     if (!user || id === undefined) return;
-    const other = this.arrival();
-    if (other && !isArrivalAt(other, id) && !(await this.endOther(other.orderId))) return;
-    await this.arrivals.start(user, id, new Date());
+    await this.starting.run(async () => {
+      // What the store holds now, also when the screen's first read has not come back yet.
+      const other = await this.arrivals.load(user);
+      if (other && !isArrivalAt(other, id) && !(await this.endOther(other.orderId))) return;
+      await this.arrivals.start(user, id, new Date());
+    });
   }
 
   protected correct(time: string): void {
@@ -86,22 +89,16 @@ export class ArrivalControlComponent {
 
   /** Asks before the other order's visit is ended; true when the technician agreed. */
   private async endOther(orderId: string): Promise<boolean> {
-    const release = this.asking.take();
-    if (!release) return false;
-    try {
-      const dialog = await this.alerts.create({
-        header: `Encerrar o atendimento da OS ${displayText(orderId) ?? ''}?`,
-        message: 'A hora de chegada registrada nela será apagada.',
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Encerrar', role: 'confirm' },
-        ],
-      });
-      await dialog.present();
-      const { role } = await dialog.onDidDismiss();
-      return role === 'confirm';
-    } finally {
-      release();
-    }
+    const dialog = await this.alerts.create({
+      header: `Encerrar o atendimento da OS ${displayText(orderId) ?? ''}?`,
+      message: 'A hora de chegada registrada nela será apagada.',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Encerrar', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'confirm';
   }
 }
