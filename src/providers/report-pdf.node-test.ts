@@ -185,11 +185,17 @@ describe('report PDF', () => {
     // One line more each time, so the service ends at every height of the first page and beyond.
     for (let lines = 14; lines <= 46; lines++) {
       const service = Array.from({ length: lines }, (_, n) => `Etapa ${n + 1} concluída.`);
-      const long = { ...close, servico_executado: service.join('\n') };
+      const long = { ...close, servico_executado: service.join('\n'), arrivedAt: '08:10' };
       const pdf = await read(drawReport(long, order, madeAt, font));
       const signed = pdf.text.filter((text) => text.includes('Assinatura do cliente'));
       assert.equal(signed.length, 1, `${lines} lines`);
-      for (const expected of ['OS Nº 42', 'Hora Início: ', '10:05', 'Técnico: João da Silva']) {
+      for (const expected of [
+        'OS Nº 42',
+        'Hora Início: ',
+        '10:05',
+        'Técnico: João da Silva',
+        'Chegada registrada às 08:10',
+      ]) {
         assert.ok(signed[0]!.includes(expected), `${lines} lines, no "${expected}": ${signed[0]}`);
       }
       assert.ok(flowingText(pdf).includes(service.join(' ')), `${lines} lines`);
