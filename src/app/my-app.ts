@@ -129,6 +129,9 @@ export class MyApp {
       void import('../providers/system-back').then(({ SystemBack }) =>
         this.injector.get(SystemBack).start(this.nav()),
       );
+      void import('../providers/photo-restore').then(({ PhotoRestore }) =>
+        this.injector.get(PhotoRestore).start(),
+      );
     });
     startOnceSignedIn(
       () => this.user() !== undefined,

@@ -17,6 +17,8 @@ export const StoreKeys = {
   drafts: 'drafts',
   /** Each technician's order being attended and when they reached its client. */
   arrivals: 'arrivals',
+  /** The order a camera photo is for while the camera is open (the app may be ended meanwhile). */
+  photoFor: 'photo_for',
 } as const;
 
 /**
@@ -33,4 +35,5 @@ export const TECHNICIAN_DATA_KEYS: readonly string[] = [
   StoreKeys.drafts,
   StoreKeys.arrivals,
   StoreKeys.reports,
+  StoreKeys.photoFor,
 ];

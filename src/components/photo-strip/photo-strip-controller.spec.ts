@@ -7,6 +7,7 @@ import { OrderImageRef, WireValue } from '../../models/service-order';
 import { MessageBox } from '../../providers/message-box';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { PhotoRequest } from '../../providers/photo-request';
+import { PhotoRestore } from '../../providers/photo-restore';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import {
@@ -29,6 +30,11 @@ function setup() {
   const notice = fakeNotice();
   const messageBox = fakeMessageBox();
   const photos = fakePhotos();
+  /** A camera photo brought back after the app was ended, for one order. */
+  const restored = { orderId: '', picture: '' };
+  const restore = {
+    take: (id: WireValue) => (String(id) === restored.orderId ? restored.picture : undefined),
+  };
   const sheet = fakeSheet();
   const alerts = fakeAlerts();
   const { dialogs } = alerts;
@@ -38,6 +44,7 @@ function setup() {
       { provide: NoticeDialog, useValue: notice },
       { provide: MessageBox, useValue: messageBox },
       { provide: PhotoRequest, useValue: photos },
+      { provide: PhotoRestore, useValue: restore },
       { provide: PhotoSourceSheet, useValue: sheet },
       { provide: AlertController, useValue: alerts },
     ],
@@ -70,6 +77,7 @@ function setup() {
     notice,
     messageBox,
     photos,
+    restored,
     sheet,
     dialogs,
     answerPicture,
@@ -153,7 +161,7 @@ describe('PhotoStripController', () => {
       expect(sheet.open).toHaveBeenCalledTimes(1);
       sheet.open.mock.calls[0][0](CameraSource.Photos);
       await vi.advanceTimersByTimeAsync(0);
-      expect(photos.take).toHaveBeenCalledWith(CameraSource.Photos);
+      expect(photos.take).toHaveBeenCalledWith(CameraSource.Photos, '12');
     });
 
     it('uploads to the opened id, even before the order arrived, only after the body box is dismissed', async () => {
@@ -163,7 +171,8 @@ describe('PhotoStripController', () => {
       api.uploadImage.mockResolvedValue({ erro: 0, mensagem: 'ok' });
       void strip.loadImage(CameraSource.Camera);
       await vi.advanceTimersByTimeAsync(0);
-      expect(photos.take).toHaveBeenCalledWith(CameraSource.Camera);
+      // The order goes along: a camera photo outliving the app's end comes back for it.
+      expect(photos.take).toHaveBeenCalledWith(CameraSource.Camera, '12');
       expect(strip.imagebin).toBe('BASE64');
       expect(messageBox.show).toHaveBeenCalledWith('imagem=BASE64');
       expect(api.uploadImage).not.toHaveBeenCalled();
@@ -260,6 +269,27 @@ describe('PhotoStripController', () => {
         await answerPicture('p10');
         expect(strip.revealed()).toBe(shown);
       });
+    });
+
+    it.each([
+      ['offers a photo brought back for this order as a new one', '12', 1],
+      ["offers nothing for another order's photo", '13', 0],
+    ])('%s, once its order has arrived', async (_name, orderId, offered) => {
+      const { restored, messageBox, api, rebuilt } = setup();
+      Object.assign(restored, { orderId, picture: 'RESTORED' });
+      api.uploadImage.mockResolvedValue({ erro: 0, mensagem: 'ok' });
+      await rebuilt(REFS);
+      expect(messageBox.show).toHaveBeenCalledTimes(offered);
+      expect(api.uploadImage).toHaveBeenCalledTimes(offered);
+      if (offered) {
+        expect(messageBox.show).toHaveBeenCalledWith('imagem=RESTORED');
+        expect(api.uploadImage).toHaveBeenCalledWith(
+          TOKEN,
+          '12',
+          'imagem=RESTORED',
+          expect.any(Function),
+        );
+      }
     });
 
     it('does nothing when no picture is delivered', async () => {

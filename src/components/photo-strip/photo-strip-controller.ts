@@ -10,6 +10,7 @@ import { MessageBox } from '../../providers/message-box';
 import { FAILURE_TITLE, writeFailureMessage } from '../../models/request-failure';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { PhotoRequest } from '../../providers/photo-request';
+import { PhotoRestore } from '../../providers/photo-restore';
 import { PhotoSourceSheet } from '../../providers/photo-source-sheet';
 import { WorkOrderApi } from '../../providers/work-order-api';
 
@@ -46,6 +47,7 @@ export class PhotoStripController {
   private readonly sheet = inject(PhotoSourceSheet);
   private readonly photos = inject(PhotoRequest);
   private readonly messageBox = inject(MessageBox);
+  private readonly restored = inject(PhotoRestore);
 
   readonly img_banco = signal<OrderImage[]>([]);
   /** Bare base64 of the last delivered picture, read by the upload that follows. */
@@ -72,6 +74,12 @@ export class PhotoStripController {
   /** One picture request per reference, all 300 ms later; each reply appends its tile. */
   rebuild(refs: unknown): void {
     const load = this.empty();
+    // A camera photo that outlived the app's end is offered once the order is here.
+    const restored = this.restored.take(this.owner.orderId());
+    if (restored !== undefined) {
+      this.imagebin = restored;
+      void this.uploadImage();
+    }
     // A reference without a text or number id names no picture to request.
     const pictures = (Array.isArray(refs) ? refs : []).filter(isPictureRef);
     const added = this.addedPicture(pictures);
@@ -103,7 +111,7 @@ export class PhotoStripController {
   }
 
   async loadImage(source: CameraSource): Promise<void> {
-    const picture = await this.photos.take(source);
+    const picture = await this.photos.take(source, this.owner.orderId());
     if (picture == null) return;
     this.imagebin = picture;
     await this.uploadImage();
