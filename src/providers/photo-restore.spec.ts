@@ -5,9 +5,10 @@ import type { IonNav } from '@ionic/angular';
 import { LoginRecord } from '../models/login-record';
 import { APP_PLUGIN, type AppLifecycle } from './app-plugin';
 import { AppNav } from './app-nav';
-import { CredentialStore, LocalStore } from './local-store';
+import { LocalStore } from './local-store';
 import { PhotoRestore } from './photo-restore';
 import { SCREENS } from './screens';
+import { Session } from './session';
 import { StoreKeys } from './store-keys';
 
 const CAMERA_RESULT: RestoredListenerEvent = {
@@ -47,8 +48,8 @@ function setUp(options: { orderId?: unknown; record?: LoginRecord; rootShown?: b
         },
       },
       {
-        provide: CredentialStore,
-        useValue: { readLogin: async () => options.record ?? { user: 'ana', token: 'Bearer t' } },
+        provide: Session,
+        useValue: { whenKnown: async () => options.record ?? { user: 'ana', token: 'Bearer t' } },
       },
     ],
   });

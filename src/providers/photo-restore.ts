@@ -5,7 +5,8 @@ import { hasToken } from '../models/login-record';
 import { WireValue } from '../models/service-order';
 import { APP_PLUGIN } from './app-plugin';
 import { AppNav } from './app-nav';
-import { CredentialStore, LocalStore } from './local-store';
+import { LocalStore } from './local-store';
+import { Session } from './session';
 import { StoreKeys } from './store-keys';
 
 interface WaitingPhoto {
@@ -25,7 +26,7 @@ function isOrderId(value: unknown): value is WireValue {
 export class PhotoRestore {
   private readonly appPlugin = inject(APP_PLUGIN);
   private readonly store = inject(LocalStore);
-  private readonly credentials = inject(CredentialStore);
+  private readonly session = inject(Session);
   private readonly appNav = inject(AppNav);
   private waiting: WaitingPhoto | undefined;
 
@@ -43,7 +44,7 @@ export class PhotoRestore {
     void this.store.remove(StoreKeys.photoFor).catch(() => undefined);
     if (typeof picture !== 'string' || picture === '' || !isOrderId(orderId)) return;
     // Signed out meanwhile: the photo has no order to go to.
-    const record = await this.credentials.readLogin().catch(() => undefined);
+    const record = await this.session.whenKnown().catch(() => undefined);
     if (!hasToken(record)) return;
     this.waiting = { orderId: String(orderId), picture };
     await this.rootShown();

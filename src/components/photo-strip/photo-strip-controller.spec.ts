@@ -283,12 +283,7 @@ describe('PhotoStripController', () => {
       expect(api.uploadImage).toHaveBeenCalledTimes(offered);
       if (offered) {
         expect(messageBox.show).toHaveBeenCalledWith('imagem=RESTORED');
-        expect(api.uploadImage).toHaveBeenCalledWith(
-          TOKEN,
-          '12',
-          'imagem=RESTORED',
-          expect.any(Function),
-        );
+        expect(api.uploadImage).toHaveBeenCalledWith('12', 'imagem=RESTORED', expect.any(Function));
       }
     });
 
