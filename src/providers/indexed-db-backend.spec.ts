@@ -1,24 +1,24 @@
 import { createStore, get as rawGet, set as rawSet } from 'idb-keyval';
 import { indexedDbBackend, JsonText, TEXT_PREFIX } from './indexed-db-backend';
 import { OrderedStore } from './ordered-store';
-import type { TextWriteCancel, TextWriteReply, TextWriteRequest } from './text-entry';
-import { textWriteHandler } from './text-write';
+import type { TextWriteReply } from './text-entry';
+import { textWriteHandler, type TextWriterMessage } from './text-write';
 
 /**
  * The text writer as the worker runs it, on this thread: its messages go through the same
  * handler, a task later, as they would through a worker.
  */
-function inlineWriter(received: TextWriteRequest[] = []): () => Worker {
+function inlineWriter(received: string[] = []): () => Worker {
   return () => {
-    const handler = textWriteHandler();
+    const handle = textWriteHandler();
     const worker = {
       onmessage: null as ((event: { data: TextWriteReply }) => void) | null,
       onerror: null,
-      postMessage(message: TextWriteRequest | TextWriteCancel) {
+      postMessage(message: TextWriterMessage) {
         setTimeout(() => {
-          if ('cancel' in message) return handler.cancel(message.cancel);
-          received.push(message);
-          void handler.write(message).then((data) => worker.onmessage?.({ data }));
+          if ('parts' in message) received.push(message.text);
+          if ('more' in message) received[received.length - 1] += message.more;
+          void handle(message)?.then((data) => worker.onmessage?.({ data }));
         });
       },
       terminate: () => undefined,
@@ -170,12 +170,12 @@ describe('indexedDbBackend', () => {
   it('writes a text through the writer again only when it changed, in the order issued', async () => {
     const name = `writer-${dbCount++}`;
     const raw = createStore(name, 'kv');
-    const received: TextWriteRequest[] = [];
+    const received: string[] = [];
     const store = new OrderedStore(indexedDbBackend(name, 'kv', inlineWriter(received)));
     const first = '[{"id":"1"}]';
     void store.set('orders', new JsonText(first));
     expect(await store.getText('orders')).toBe(first);
-    expect(received.map((request) => request.text)).toEqual([first]);
+    expect(received).toEqual([first]);
 
     // Changed behind the store's back: a write of the same text would put it back.
     await rawSet(TEXT_PREFIX + 'orders', 'altered', raw);
@@ -192,7 +192,11 @@ describe('indexedDbBackend', () => {
     expect(await store.getText('orders')).toBe(first);
     void store.remove('orders');
     expect(await store.getText('orders')).toBeUndefined();
-    expect(received).toHaveLength(4);
+    // A text longer than one part goes over in several and is written whole.
+    const long = JSON.stringify(['é'.repeat(1_100_000), 'fim']);
+    void store.set('orders', new JsonText(long));
+    expect(await store.getText('orders')).toBe(long);
+    expect(received).toHaveLength(5);
   });
 
   it.each([
@@ -228,7 +232,7 @@ describe('indexedDbBackend', () => {
       const worker = inlineWriter()();
       const post = worker.postMessage.bind(worker);
       // Requests wait; a cancellation goes straight through.
-      worker.postMessage = (message: TextWriteRequest | TextWriteCancel) =>
+      worker.postMessage = (message: TextWriterMessage) =>
         'cancel' in message ? post(message) : held.push(() => post(message));
       return worker;
     };

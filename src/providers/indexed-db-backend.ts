@@ -5,9 +5,13 @@ import {
   entryKeys,
   TEXT_PREFIX,
   writeEntry,
+  type TextWritePart,
   type TextWriteReply,
   type TextWriteRequest,
 } from './text-entry';
+
+/** The length of the parts a long text is handed to the writer in (about 1 MB of copying). */
+const TEXT_PART_LENGTH = 512 * 1024;
 
 /**
  * Values are kept as their JSON text under this prefix: IndexedDB then clones one string, many
@@ -114,7 +118,7 @@ export function indexedDbBackend(
 
 /**
  * The worker that writes long texts: it hashes the text and clones it into IndexedDB there, so
- * neither holds the screen's thread; handing the text over costs one copy of it. A worker that cannot start (its file not
+ * neither holds the screen's thread; handing the text over costs one copy of it, in parts. A worker that cannot start (its file not
  * reached) answers "unavailable" to that write and every later one, which are then written here.
  */
 function textWriter(dbName: string, storeName: string, start: StartTextWriter) {
@@ -159,8 +163,29 @@ function textWriter(dbName: string, storeName: string, start: StartTextWriter) {
         signal.addEventListener('abort', () => running.postMessage({ cancel: id }), {
           once: true,
         });
-        const request: TextWriteRequest = { id, dbName, storeName, keys: entryKeys(key), text };
+        const parts = Math.max(1, Math.ceil(text.length / TEXT_PART_LENGTH));
+        const part = (index: number) =>
+          text.slice(index * TEXT_PART_LENGTH, (index + 1) * TEXT_PART_LENGTH);
+        const request: TextWriteRequest = {
+          id,
+          dbName,
+          storeName,
+          keys: entryKeys(key),
+          parts,
+          text: part(0),
+        };
         running.postMessage(request);
+        // One part per task, each posted after the last has run, so that other tasks (a frame,
+        // a tap) come between: copying a long text at once would hold the thread for a frame.
+        // Timers would do, but chained ones are held back 4 ms each.
+        const turns = new MessageChannel();
+        let next = 1;
+        turns.port1.onmessage = () => {
+          if (broken || next >= parts) return turns.port1.close();
+          running.postMessage({ id, more: part(next++) } satisfies TextWritePart);
+          turns.port2.postMessage(null);
+        };
+        turns.port2.postMessage(null);
       });
     },
   };

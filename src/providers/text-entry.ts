@@ -55,13 +55,23 @@ export async function writeEntry(
   return true;
 }
 
-/** A write handed to the text writer worker. */
+/**
+ * A write handed to the text writer worker: its first part, with the count of parts. The text goes
+ * over in parts, one per task, so that no single copy of a long text holds the page's thread.
+ */
 export interface TextWriteRequest {
   id: number;
   dbName: string;
   storeName: string;
   keys: EntryKeys;
+  parts: number;
   text: string;
+}
+
+/** A later part of a write's text, in order. */
+export interface TextWritePart {
+  id: number;
+  more: string;
 }
 
 /** The store has given up on the write: if its transaction has not begun, it must not. */
