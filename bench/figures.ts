@@ -5,6 +5,7 @@ import type { CacheSample } from './cache.ts';
 import type { StartSample } from './cold-start.ts';
 import type { DetailSample } from './detail.ts';
 import type { InitialJs } from './initial-js.ts';
+import type { LighthousePage, LighthouseSample } from './lighthouse.ts';
 import { PROFILES, type ProfileKey } from './network.ts';
 import type { BenchOptions } from './options.ts';
 import type { Figure } from './report.ts';
@@ -60,6 +61,7 @@ export function figures(
   initial: { app: InitialJs; blank: InitialJs; lean: InitialJs; compared?: InitialJs },
   s: Samples,
   sides: SideName[],
+  lighthouse: ReadonlyMap<LighthousePage, LighthouseSample[]> = new Map(),
 ): Figure[] {
   const list: Figure[] = [];
   const kb = (js: InitialJs) => js.gzipBytes / 1000;
@@ -96,10 +98,20 @@ export function figures(
       const start = (kind: StartKind) => first(starts(kind, profile, ratio));
       const blank = { name: 'blank app', summary: start('blank') };
       const lean = { name: 'lean floor', summary: start('lean') };
+      const physical = { name: 'physical floor', summary: start('physical') };
       const short = start('app short');
       const main = profile === 'loopback' && ratio === PIXEL_RATIOS[0];
+      const slowPhone = profile === 'slow-3g' && ratio === PIXEL_RATIOS[0];
       list.push(
         timed('2', `lean floor start ${phone}`, lean.summary, blank),
+        timed('2', `physical floor start ${phone}`, physical.summary, lean),
+        timed(
+          '2',
+          `cold start to first row, ${SHORT_LIST} orders ${phone}`,
+          short,
+          physical,
+          slowPhone ? atMost(2) : undefined,
+        ),
         timed(
           '2',
           `cold start to first row, ${SHORT_LIST} orders ${phone}`,
@@ -230,6 +242,10 @@ export function figures(
     const f = { name: 'floor', summary: summarize(floor.keystrokes) };
     const keys = summarize(app.keystrokes);
     list.push(
+      timed('4', `search keystroke, script time, median ${phone}`, summarize(finite(app.scripts)), {
+        name: 'floor',
+        summary: summarize(finite(floor.scripts)),
+      }),
       timed('4', `search keystroke, median (${keys.count}) ${phone}`, keys, f, atMost(1.25)),
       timed('4', `search keystroke, p95 ${phone}`, keys, f, atMost(1.5), PICK_P95),
       timed(
@@ -323,6 +339,30 @@ export function figures(
       );
     }
   }
+  const longest = cache('app', (x) => x.writeLongestTaskMs ?? Number.NaN);
+  list.push(
+    {
+      ...timed('5b', `cache write, longest main-thread task, ${LONG_LIST} orders`, longest, {
+        name: 'bare put',
+        summary: cache('app', (x) => x.barePutLongestTaskMs ?? Number.NaN),
+      }),
+      target: '<= 16 ms',
+      met: Number.isFinite(longest.median) ? longest.max <= 16 : undefined,
+    },
+    timed('5b', `cache write, ${LONG_LIST} orders`, cache('app', field('writeMs')), {
+      name: 'bare put',
+      summary: cache('app', field('barePutMs')),
+    }),
+    timed('5b', `cache write, the same list again`, cache('app', field('sameWriteMs'))),
+  );
+  if (sides.includes('compared')) {
+    list.push(
+      timed('c5', `cache write, longest main-thread task`, longest, {
+        name: 'compared',
+        summary: cache('compared', field('writeLongestTaskMs')),
+      }),
+    );
+  }
   const whole = (name: SideName) => cache(name, (x) => x.wholeReadMs);
   list.push(timed('5a', `cache read, the whole list`, whole('app')));
   if (sides.includes('compared')) {
@@ -333,8 +373,74 @@ export function figures(
       }),
     );
   }
+  list.push(...lighthouseFigures(lighthouse));
   // Parts left out with --only have no samples.
-  return list.filter((figure) => Number.isFinite(figure.value));
+  return list
+    .filter((figure) => Number.isFinite(figure.value))
+    .map((figure) => ({ ...figure, part: partOf(figure) }));
+}
+
+const field =
+  (key: keyof CacheSample) =>
+  (x: CacheSample): number =>
+    (x[key] as number | undefined) ?? Number.NaN;
+
+/** The bench part a figure was measured in; undefined for the bytes, which no load moves. */
+function partOf(figure: Figure): string | undefined {
+  const id = figure.id.replace(/^c/, '');
+  if (id === '1') return undefined;
+  if (id === 'L') return 'lighthouse';
+  if (id.startsWith('4')) return 'search';
+  if (id.startsWith('6')) return 'detail';
+  if (id.startsWith('7')) return 'cached';
+  if (id.startsWith('5')) return figure.unit === 'MB' ? 'start' : 'cache';
+  return 'start';
+}
+
+/** Medians of Lighthouse's mobile runs: the app's login page against the floors. */
+function lighthouseFigures(samples: ReadonlyMap<LighthousePage, LighthouseSample[]>): Figure[] {
+  const of = (page: LighthousePage, key: keyof LighthouseSample) =>
+    summarize(finite((samples.get(page) ?? []).map((x) => x[key])));
+  const app = of('app login', 'score');
+  const lean = of('lean floor', 'score');
+  const score = (base: LighthousePage, summary: Summary): Figure => ({
+    id: 'L',
+    name: `Lighthouse mobile performance, login page (${app.count} runs)`,
+    unit: 'points',
+    value: app.median,
+    spread: app,
+    baseline: summary.median,
+    baselineName: base,
+    baselineSpread: summary,
+    ...(base === 'lean floor'
+      ? { target: 'lean - 3 or better', met: app.median >= summary.median - 3 }
+      : {}),
+  });
+  const lcp = (base: LighthousePage) =>
+    timed(
+      'L',
+      'Lighthouse LCP, login page',
+      of('app login', 'lcpMs'),
+      { name: base, summary: of(base, 'lcpMs') },
+      base === 'lean floor' ? atMost(1.15) : undefined,
+    );
+  const figures = [
+    score('lean floor', lean),
+    score('blank app', of('blank app', 'score')),
+    lcp('lean floor'),
+    lcp('blank app'),
+    timed('L', 'Lighthouse FCP, login page', of('app login', 'fcpMs'), {
+      name: 'lean floor',
+      summary: of('lean floor', 'fcpMs'),
+    }),
+    timed('L', 'Lighthouse total blocking time, login page', of('app login', 'tbtMs'), {
+      name: 'lean floor',
+      summary: of('lean floor', 'tbtMs'),
+    }),
+  ];
+  return figures.filter(
+    (figure) => figure.baseline === undefined || Number.isFinite(figure.baseline),
+  );
 }
 
 function heapFigure(id: string, name: string, heap: Summary): Figure {

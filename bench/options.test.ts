@@ -5,7 +5,10 @@ import { readOptions } from './options.ts';
 describe('bench options', () => {
   it('measures every part, profile and pixel ratio unless told otherwise', () => {
     const options = readOptions([]);
-    assert.deepEqual([...options.only], ['start', 'cached', 'cache', 'detail', 'search']);
+    assert.deepEqual(
+      [...options.only],
+      ['start', 'cached', 'cache', 'detail', 'search', 'lighthouse'],
+    );
     assert.deepEqual(options.profiles, ['loopback', '4g', 'slow-3g']);
     assert.deepEqual(options.pixelRatios, [3, 1]);
   });

@@ -23,13 +23,18 @@ export interface BenchOptions {
   profiles: readonly ProfileKey[];
   /** The device pixel ratios of every page figure. */
   pixelRatios: readonly PixelRatio[];
+  /** Lighthouse runs of each audited page. */
+  lighthouseRuns: number;
 }
 
-export const BENCH_PARTS = ['start', 'cached', 'cache', 'detail', 'search'] as const;
+export const BENCH_PARTS = ['start', 'cached', 'cache', 'detail', 'search', 'lighthouse'] as const;
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
+/** Rounds by default: see README.md (Benchmarks) for the spread it gave on a quiet machine. */
+export const DEFAULT_ROUNDS = 5;
+
 export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--compare DIR] [--only LIST] [--profiles LIST] [--dpr LIST]
-  --rounds N         rounds of each side-by-side comparison (default 5)
+  --rounds N         rounds of each side-by-side comparison (default ${DEFAULT_ROUNDS})
   --app DIR          measure the app of another checkout of this repository (default: this one)
   --compare DIR      also run the app of another checkout (e.g. an earlier commit) in the same rounds
   --search-passes N  passes over the search queries (default 2)
@@ -37,13 +42,14 @@ export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--compare DIR] 
   --output FILE      where the figures go (default bench/results.json)
   --only LIST        measure only these parts, comma-separated: ${BENCH_PARTS.join(', ')}
   --profiles LIST    network profiles, comma-separated: ${PROFILE_KEYS.join(', ')} (default all)
-  --dpr LIST         device pixel ratios, comma-separated: ${PIXEL_RATIOS.join(', ')} (default both)`;
+  --dpr LIST         device pixel ratios, comma-separated: ${PIXEL_RATIOS.join(', ')} (default both)
+  --lighthouse-runs N  Lighthouse runs of each audited page (default 5)`;
 
 export function readOptions(argv: string[]): BenchOptions {
   const { values } = parseArgs({
     args: argv,
     options: {
-      rounds: { type: 'string', default: '5' },
+      rounds: { type: 'string', default: String(DEFAULT_ROUNDS) },
       app: { type: 'string', default: ROOT },
       compare: { type: 'string' },
       'search-passes': { type: 'string', default: '2' },
@@ -52,6 +58,7 @@ export function readOptions(argv: string[]): BenchOptions {
       only: { type: 'string', default: BENCH_PARTS.join(',') },
       profiles: { type: 'string', default: PROFILE_KEYS.join(',') },
       dpr: { type: 'string', default: PIXEL_RATIOS.join(',') },
+      'lighthouse-runs': { type: 'string', default: '5' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -86,5 +93,6 @@ export function readOptions(argv: string[]): BenchOptions {
     only: new Set(list('only', values.only, BENCH_PARTS)),
     profiles: list('profiles', values.profiles, PROFILE_KEYS),
     pixelRatios: list('dpr', values.dpr, PIXEL_RATIOS),
+    lighthouseRuns: count('lighthouse-runs', values['lighthouse-runs'], 1),
   };
 }

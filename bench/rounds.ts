@@ -1,6 +1,8 @@
 // The rounds: every start, detail, cache and search case of each side and floor, alternating
 // direction from one round to the next so that no case always runs first.
 import type { Browser } from '@playwright/test';
+import type { ApiProxy } from './api-proxy.ts';
+import type { LoadLog } from './load.ts';
 import { PIXEL_RATIOS, type PixelRatio } from './browser.ts';
 import { cacheRound, type CacheSample } from './cache.ts';
 import { coldStart, type StartCase, type StartSample } from './cold-start.ts';
@@ -23,13 +25,22 @@ const FLOOR_ROW = '.rows .order-row';
 export interface Floors {
   blank: string;
   lean: string;
+  /** Plain JavaScript: one fetch of the short list, the same rows. */
+  physical: string;
   keystrokes: string;
+}
+
+/** What the rounds run beside the pages: the load log and the API's preflight delay. */
+export interface RoundsAround {
+  load: LoadLog;
+  api: ApiProxy;
 }
 
 /** What is started: a floor, or one of a side's cases. */
 export type StartKind =
   | 'blank'
   | 'lean'
+  | 'physical'
   | `${SideName} ${'short' | 'long' | 'cached short' | 'cached long' | 'short, no worker'}`;
 
 export type SearchKind = SideName | 'floor';
@@ -59,6 +70,7 @@ function startCases(sides: Side[], floors: Floors, options: BenchOptions, apiPat
   if (options.only.has('start')) {
     cases.push(['blank', { url: floors.blank, rowSelector: BLANK_ROW }]);
     cases.push(['lean', { url: floors.lean, rowSelector: LEAN_ROW }]);
+    cases.push(['physical', { url: floors.physical, rowSelector: FLOOR_ROW }]);
   }
   for (const side of sides) {
     const base = { url: side.url, rowSelector: APP_ROW };
@@ -88,6 +100,7 @@ export async function measure(
   sides: Side[],
   floors: Floors,
   apiPattern: string,
+  { load, api }: RoundsAround,
 ): Promise<Samples> {
   const samples: Samples = {
     starts: new Map(),
@@ -103,42 +116,50 @@ export async function measure(
     const began = performance.now();
     for (const [profile, ratio] of phones) {
       const phone = { network: PROFILES[profile], pixelRatio: ratio };
+      api.setPreflightDelay(PROFILES[profile].latencyMs);
       // The heap is read once per start, on the phone the earlier runs measured.
       const settle =
         profile === 'loopback' && ratio === PIXEL_RATIOS[0] ? options.settleMs : undefined;
       for (const [kind, start] of turn(cases, round)) {
         if (kind.endsWith('no worker') && profile !== 'loopback') continue;
+        const part = kind.includes('cached') ? 'cached' : 'start';
         push(
           samples.starts,
           at(kind, profile, ratio),
-          await coldStart(browser, start, phone, settle),
+          await load.during(part, () => coldStart(browser, start, phone, settle)),
         );
       }
       for (const side of options.only.has('detail') ? turn(sides, round) : []) {
-        const sample = await openDetail(
-          browser,
-          side.url,
-          side.short.signedIn,
-          PICTURE_ORDER,
-          PICTURES,
-          options.settleMs,
-          phone,
+        const sample = await load.during('detail', () =>
+          openDetail(
+            browser,
+            side.url,
+            side.short.signedIn,
+            PICTURE_ORDER,
+            PICTURES,
+            options.settleMs,
+            phone,
+          ),
         );
         push(samples.details, at(side.name, profile, ratio), sample);
       }
     }
+    api.setPreflightDelay(0);
     for (const side of options.only.has('cache') ? turn(sides, round) : []) {
       push(
         samples.cache as Map<string, CacheSample[]>,
         side.name,
-        await cacheRound(browser, side.probeUrl),
+        await load.during('cache', () => cacheRound(browser, side.probeUrl)),
       );
     }
     console.log(
       `rodada ${round + 1}/${options.rounds}: ${((performance.now() - began) / 1000).toFixed(0)} s`,
     );
   }
-  if (options.only.has('search')) await measureSearch(browser, options, sides, floors, samples);
+  api.setPreflightDelay(0);
+  if (options.only.has('search')) {
+    await measureSearch(browser, options, sides, floors, samples, load);
+  }
   return samples;
 }
 
@@ -148,6 +169,7 @@ async function measureSearch(
   sides: Side[],
   floors: Floors,
   samples: Samples,
+  load: LoadLog,
 ): Promise<void> {
   const pages: [SearchKind, SearchPage][] = [
     ...sides.map((side): [SearchKind, SearchPage] => [
@@ -165,14 +187,12 @@ async function measureSearch(
     for (let pass = 0; pass < options.searchPasses; pass++) {
       for (const [kind, target] of turn(pages, pass)) {
         const key = `${kind} x${ratio}`;
-        const sample = await searchKeystrokes(
-          browser,
-          target,
-          { pixelRatio: ratio },
-          options.settleMs,
+        const sample = await load.during('search', () =>
+          searchKeystrokes(browser, target, { pixelRatio: ratio }, options.settleMs),
         );
         const held = samples.search.get(key) ?? emptySearch();
         held.keystrokes.push(...sample.keystrokes);
+        held.scripts.push(...sample.scripts);
         held.firstLetters.push(...sample.firstLetters);
         held.clears.push(...sample.clears);
         samples.search.set(key, held);

@@ -16,12 +16,15 @@ import { randomSecret } from '../scripts/secret.ts';
 import { signInAs } from '../server/test/password-grant.ts';
 import { CPU_SLOWDOWN, launch, VIEWPORT } from './browser.ts';
 import { buildFloor, RESULTS_DIR } from './build.ts';
-import { buildKeystrokeFloor } from './cache.ts';
+import { startApiProxy } from './api-proxy.ts';
+import { buildKeystrokeFloor, buildPhysicalFloor } from './cache.ts';
 import { figures } from './figures.ts';
 import { measureInitialJs } from './initial-js.ts';
+import { auditPages } from './lighthouse.ts';
+import { LoadLog } from './load.ts';
 import { PROFILES } from './network.ts';
 import { readOptions, type BenchOptions } from './options.ts';
-import { table, writeResults } from './report.ts';
+import { table, withLoad, writeResults } from './report.ts';
 import { LONG_LIST, measure, PICTURES, SHORT_LIST } from './rounds.ts';
 import { staticServers } from './serve.ts';
 import { buildSide, readySide, type Side, type SideBuild } from './side.ts';
@@ -55,13 +58,22 @@ async function main(): Promise<number> {
   }
   stopOnSignals();
   const ports = new Set<number>();
-  while (ports.size < 3) ports.add(await freePort());
-  const [apiPort, appPort, comparedPort] = [...ports] as [number, number, number];
+  while (ports.size < 5) ports.add(await freePort());
+  // The app reaches the API through the preflight-throttling pass-through on `apiPort`.
+  const [apiPort, serverPort, appPort, comparedPort, floorPort] = [...ports] as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const load = new LoadLog();
   const apiUrl = `http://127.0.0.1:${apiPort}/api/v1/`;
   const settings = { apiUrl, clientSecret: randomSecret() };
   const password = randomSecret(12);
   const web = staticServers(ports);
   let browser: Browser | undefined;
+  let api: Awaited<ReturnType<typeof startApiProxy>> | undefined;
   try {
     const builds: [SideBuild, number][] = [
       [await buildSide('app', options.app, settings), appPort],
@@ -78,10 +90,12 @@ async function main(): Promise<number> {
       {
         ...process.env,
         SERVER_HOST: '127.0.0.1',
-        SERVER_PORT: String(apiPort),
+        SERVER_PORT: String(serverPort),
         SERVER_DB: ':memory:',
         APP_CLIENT_SECRET: settings.clientSecret,
-        SERVER_CORS_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${comparedPort}`,
+        SERVER_CORS_ORIGINS: [appPort, comparedPort, floorPort]
+          .map((port) => `http://127.0.0.1:${port}`)
+          .join(','),
         DEMO_PASSWORD: password,
         DEMO_BULK_ORDERS: `${SHORT_LIST},${LONG_LIST}`,
         DEMO_BULK_PICTURES: String(PICTURES),
@@ -89,7 +103,14 @@ async function main(): Promise<number> {
       ['ignore', 'pipe', 'inherit'],
     );
     await waitForLine(server, /Servidor de demonstração em /, 120_000);
+    api = await startApiProxy(apiPort, serverPort);
     const longList = await fetchOrderList(apiUrl, settings.clientSecret, user(LONG_LIST), password);
+    const shortAuthorization = await signInAs({
+      api: apiUrl,
+      clientSecret: settings.clientSecret,
+      username: user(SHORT_LIST),
+      password,
+    });
 
     browser = await launch(chromium.path);
     const technicians = { short: user(SHORT_LIST), long: user(LONG_LIST), password };
@@ -100,12 +121,42 @@ async function main(): Promise<number> {
     const floors = {
       blank: await web.serve(blankDir),
       lean: await web.serve(leanDir),
+      physical: await web.serve(
+        await buildPhysicalFloor(options.app, resolve(RESULTS_DIR, 'physical-floor'), {
+          listUrl: `${apiUrl}ordem-servico/listar-os`,
+          authorization: shortAuthorization,
+        }),
+        floorPort,
+      ),
       keystrokes: await web.serve(
         await buildKeystrokeFloor(options.app, resolve(RESULTS_DIR, 'keystroke-floor'), longList),
       ),
     };
-    const samples = await measure(browser, options, sides, floors, `http://127.0.0.1:${apiPort}/*`);
-    const result = figures(
+    const samples = await measure(
+      browser,
+      options,
+      sides,
+      floors,
+      `http://127.0.0.1:${apiPort}/*`,
+      {
+        load,
+        api,
+      },
+    );
+    const preflights = api.preflights();
+    const audits = options.only.has('lighthouse')
+      ? await auditPages(
+          chromium.path,
+          [
+            ['app login', sides[0]!.url],
+            ['lean floor', floors.lean],
+            ['blank app', floors.blank],
+          ],
+          options.lighthouseRuns,
+          load,
+        )
+      : undefined;
+    const measured = figures(
       options,
       {
         app: sides[0]!.initialJs,
@@ -115,7 +166,9 @@ async function main(): Promise<number> {
       },
       samples,
       sides.map((side) => side.name),
+      audits,
     );
+    const result = withLoad(measured, load);
     console.log(`\n${table(result)}\n`);
     writeResults(
       options.output,
@@ -130,6 +183,11 @@ async function main(): Promise<number> {
         cpuSlowdown: CPU_SLOWDOWN,
         chromium: browser.version(),
         orderListBytes: { [LONG_LIST]: Buffer.byteLength(longList) },
+        // The one-minute load average at the start and end of each part's runs, on these cores.
+        cores: load.cores,
+        load: load.parts(),
+        preflightsDelayed: preflights,
+        lighthouse: audits && { version: '12.2.3', preset: 'mobile (default)' },
       },
       result,
     );
@@ -141,6 +199,7 @@ async function main(): Promise<number> {
   } finally {
     await browser?.close();
     web.close();
+    api?.close();
     await stopAll();
   }
 }

@@ -19,6 +19,8 @@ export const QUERIES = [
 
 export interface SearchSamples {
   keystrokes: number[];
+  /** The page's script time from each keystroke to its last painted frame. */
+  scripts: number[];
   /** The keystrokes that typed a query's first letter: thousands of matches. */
   firstLetters: number[];
   /** Emptying the field: the whole list comes back. */
@@ -33,7 +35,12 @@ export interface SearchPage {
   inputSelector: string;
 }
 
-export const emptySearch = (): SearchSamples => ({ keystrokes: [], firstLetters: [], clears: [] });
+export const emptySearch = (): SearchSamples => ({
+  keystrokes: [],
+  scripts: [],
+  firstLetters: [],
+  clears: [],
+});
 
 export async function searchKeystrokes(
   browser: Browser,
@@ -56,15 +63,25 @@ export async function searchKeystrokes(
     await page.waitForTimeout(settleMs);
     const input = page.locator(target.inputSelector);
     await input.click();
+    await phone.cdp.send('Performance.enable');
+    const scriptSeconds = async () => {
+      const { metrics } = await phone.cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? Number.NaN;
+    };
+    let scriptMs = Number.NaN;
     const timed = async (action: () => Promise<void>): Promise<number> => {
       await page.evaluate('window.__benchKey = window.__bench.nextInputToPaint(); 0');
+      const before = await scriptSeconds();
       await action();
-      return (await page.evaluate('window.__benchKey')) as number;
+      const ms = (await page.evaluate('window.__benchKey')) as number;
+      scriptMs = ((await scriptSeconds()) - before) * 1000;
+      return ms;
     };
     for (const query of QUERIES) {
       for (const [position, letter] of [...query].entries()) {
         const ms = await timed(() => page.keyboard.type(letter));
         samples.keystrokes.push(ms);
+        samples.scripts.push(scriptMs);
         if (position === 0) samples.firstLetters.push(ms);
       }
       await page.keyboard.press('ControlOrMeta+A');
