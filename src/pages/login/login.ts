@@ -12,6 +12,7 @@ import { LoginForm } from '../../models/login-record';
 import { FAILURE_TITLE, INVALID_LOGIN, loginFailureMessage } from '../../models/request-failure';
 import { AuthProvider } from '../../providers/auth/auth';
 import { AppNav } from '../../providers/app-nav';
+import { keepStorage } from '../../providers/kept-storage';
 import { APP_SETTINGS } from '../../providers/settings';
 
 @Component({
@@ -61,6 +62,7 @@ export class LoginPage {
         }
         // Signed in, the shell makes the order list the root.
         this.fetchProfile();
+        void keepStorage();
       },
       (failure: unknown) => this.alert(FAILURE_TITLE, loginFailureMessage(failure, Date.now())),
     );
