@@ -23,7 +23,7 @@ describe('Arrivals', () => {
     const { arrivals, store } = setup();
     void arrivals.start('tecnico1', 12, NINE);
     void arrivals.start('tecnico2', '30', NINE);
-    await arrivals.start('TECNICO1', '13', TEN);
+    await arrivals.start(' TECNICO1', '13', TEN);
 
     expect(arrivals.of('tecnico1')).toEqual({ orderId: '13', at: TEN.toISOString() });
     expect(arrivals.of('tecnico2')).toBeUndefined();

@@ -1,14 +1,15 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { Arrival, arrivalFor, isArrival, isArrivalAt } from '../models/arrival';
 import { WireValue } from '../models/service-order';
+import { technicianKey } from '../models/technician-owner';
 import { LocalStore } from './local-store';
 import { StoreKeys } from './store-keys';
 import { TechnicianData } from './technician-data';
 
 type ArrivalTable = Record<string, Arrival>;
 
-/** User names are compared ignoring case, as the owner of the stored entries is. */
-const entryName = (user: string) => user.toLowerCase();
+/** A technician's entry is under the one form of their user name. */
+const entryName = technicianKey;
 
 function isTable(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
