@@ -846,4 +846,25 @@ describe('HomePage', () => {
       expect(nav.push.mock.calls).toEqual(opens ? [['OrdemdeservicoPage', { id }]] : []),
     );
   });
+
+  it.each([
+    ['its own technician', RECORD.user, true],
+    ['another technician', 'tecnico2@demo.local', false],
+  ])('marks the order being attended by %s, a moment after the rows', async (_, user, marked) => {
+    const { store, reply, settle, text } = await setup();
+    void store.set('arrivals', { [user]: { orderId: '12', at: '2026-03-06T13:00:00.000Z' } });
+    reply.resolve(SERVER_LIST);
+    await settle();
+    expect(text()).toContain('Nº 12 - Instalação');
+    expect(text()).not.toContain('Em atendimento');
+    // Its code is loaded at idle, at the latest after a short wait, and the entry read then.
+    await vi.advanceTimersByTimeAsync(2_000);
+    // A loaded machine may take a while over the code's import: no tight wait.
+    const patience = { timeout: 10_000 };
+    await vi.waitFor(() => expect(store.get).toHaveBeenCalledWith('arrivals'), patience);
+    await vi.waitFor(async () => {
+      await settle();
+      expect(text().includes('Em atendimento')).toBe(marked);
+    }, patience);
+  });
 });
