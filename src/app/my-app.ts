@@ -2,6 +2,7 @@ import {
   Component,
   afterNextRender,
   computed,
+  DestroyRef,
   effect,
   inject,
   Injector,
@@ -81,6 +82,7 @@ export class MyApp {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly technicianData = inject(TechnicianData);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   /** Ends the start's busy mark once the first screen is in place. */
   protected firstScreenShown: () => void = ignore;
 
@@ -126,12 +128,13 @@ export class MyApp {
     afterNextRender(() => {
       this.appNav.nav = this.nav();
       // Loaded after the first screen; it takes up the stack as it then stands.
-      void import('../providers/system-back').then(({ SystemBack }) =>
-        this.injector.get(SystemBack).start(this.nav()),
-      );
-      void import('../providers/photo-restore').then(({ PhotoRestore }) =>
-        this.injector.get(PhotoRestore).start(),
-      );
+      // A shell destroyed before the code came (a test's) starts nothing.
+      void import('../providers/system-back').then(({ SystemBack }) => {
+        if (!this.destroyRef.destroyed) this.injector.get(SystemBack).start(this.nav());
+      });
+      void import('../providers/photo-restore').then(({ PhotoRestore }) => {
+        if (!this.destroyRef.destroyed) this.injector.get(PhotoRestore).start();
+      });
     });
     startOnceSignedIn(
       () => this.user() !== undefined,
