@@ -216,7 +216,7 @@ test.describe('faults on the wire', () => {
     await expect(row(home(page), 1)).toBeVisible();
   });
 
-  test('one order: each fault leaves the detail empty or as it was, and the list usable', async ({
+  test('one order: each fault shows the cached order or the one shown, and the list usable', async ({
     page,
   }) => {
     await signedIn(page);
@@ -231,8 +231,13 @@ test.describe('faults on the wire', () => {
       await row(home(page), 10).click();
       await expect.poll(broken.answered).toBe(1);
       await passDeadline(page, fault);
-      await expect(order.getByText('Ordem Serviço Nº', { exact: true })).toBeVisible();
-      await expect(order.getByRole('button', { name: 'Finalizar' })).toHaveCount(0);
+      // The cached list's entry, saying so, with nothing that asks the server at once.
+      await expect(order.getByText('Ordem Serviço Nº 10')).toBeVisible();
+      await expect(
+        order.getByText(/^Dados salvos às \d\d:\d\d; não foi possível atualizar\.$/),
+      ).toBeVisible();
+      await expect(order.locator('.actions ion-button')).toHaveText(['Finalizar']);
+      await expect(order.locator('photo-strip')).toHaveCount(0);
       await expectNothingShown(page);
       await backFrom(order).click();
       await expect(row(home(page), 10)).toBeVisible();

@@ -222,7 +222,7 @@ test.describe('order detail', () => {
     expect(absent.colour).not.toBe(empty.colour);
   });
 
-  test('created offline, the list and the order come from the cache without actions or photos', async ({
+  test('created offline, the list and the order come from the cache with no note, reschedule or photos', async ({
     page,
     context,
   }) => {

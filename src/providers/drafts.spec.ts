@@ -31,6 +31,17 @@ describe('Drafts', () => {
     expect(await drafts.read({ ...NOTE_12, orderId: '13' })).toEqual({ anotacao: 'nota 13' });
   });
 
+  it('lists the orders with a draft of one kind for one technician, whatever the case', async () => {
+    const { drafts } = setup();
+    void drafts.save({ ...NOTE_12, kind: 'close' }, {});
+    void drafts.save({ ...NOTE_12, kind: 'close', orderId: 7 }, {});
+    void drafts.save({ ...NOTE_12, kind: 'close', orderId: 8, user: 'tecnico2' }, {});
+    void drafts.save({ ...NOTE_12, orderId: 9 }, {});
+    expect(await drafts.ordersWithDraft('close', 'Tecnico1')).toEqual(new Set(['12', '7']));
+    await drafts.remove({ ...NOTE_12, kind: 'close' });
+    expect(await drafts.ordersWithDraft('close', 'tecnico1')).toEqual(new Set(['7']));
+  });
+
   it('goes with the technician data, and a change begun before that is dropped', async () => {
     const { drafts, owner, store } = setup();
     await drafts.save(NOTE_12, { anotacao: 'antes' });

@@ -24,6 +24,20 @@ function entryName({ kind, user, orderId }: DraftKey): string {
   return JSON.stringify([kind, user.toLowerCase(), String(orderId)]);
 }
 
+function parseEntryName(name: string): { kind: string; user: string; orderId: string } | undefined {
+  try {
+    const parts: unknown = JSON.parse(name);
+    if (!Array.isArray(parts) || parts.length !== 3) return undefined;
+    const [kind, user, orderId] = parts as unknown[];
+    if (typeof kind !== 'string' || typeof user !== 'string' || typeof orderId !== 'string') {
+      return undefined;
+    }
+    return { kind, user, orderId };
+  } catch {
+    return undefined;
+  }
+}
+
 function isTable(value: unknown): value is DraftTable {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -43,6 +57,19 @@ export class Drafts {
     return this.run(async () => {
       const table = await this.table();
       return table[entryName(key)] as T | undefined;
+    });
+  }
+
+  /** The ids of the orders this technician has a draft of the given kind for, as texts. */
+  ordersWithDraft(kind: DraftKind, user: string): Promise<ReadonlySet<string>> {
+    return this.run(async () => {
+      const table = await this.table();
+      const ids = new Set<string>();
+      for (const name of Object.keys(table)) {
+        const parsed = parseEntryName(name);
+        if (parsed?.kind === kind && parsed.user === user.toLowerCase()) ids.add(parsed.orderId);
+      }
+      return ids;
     });
   }
 
@@ -110,7 +137,12 @@ export class DraftWriter<T> {
   }
 
   flush(): void {
-    if (this.timer === undefined) return;
+    if (this.timer !== undefined) this.saveNow();
+  }
+
+  /** Stores the form at once, without waiting for typing to pause. */
+  saveNow(): void {
+    if (this.finished) return;
     clearTimeout(this.timer);
     this.timer = undefined;
     const key = this.key();

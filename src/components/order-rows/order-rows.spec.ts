@@ -42,6 +42,23 @@ const range = (from: number, to: number) =>
   Array.from({ length: to - from }, (_, i) => String(from + i));
 
 describe('OrderRowsComponent', () => {
+  it('marks each open order with a close form not sent yet, as the rows scroll', () => {
+    const list: ServiceOrder[] = [
+      ...orders(40),
+      { id: 40, status: '0', cliente: 'Cliente 40' },
+      { id: '41', status: '1', cliente: 'Fechada' },
+    ];
+    const { fixture, rowAt, scrollTo } = setup(list);
+    fixture.componentRef.setInput('pendingCloses', new Set(['1', '40', '41']));
+    fixture.detectChanges();
+    const marked = (id: string) => rowAt(id)!.textContent!.includes('Finalização pendente');
+    expect(['0', '1', '2'].map(marked)).toEqual([false, true, false]);
+    scrollTo(32 * ROW_HEIGHT);
+    // A number id matches its text; a closed order has nothing left to send.
+    expect(['39', '40', '41'].map(marked)).toEqual([false, true, false]);
+    expect(rowAt('40')!.querySelectorAll('.close-pending')).toHaveLength(1);
+  });
+
   it('draws a long list with a few elements over a spacer as tall as all rows', () => {
     const { box, buttons, shownIds, spacer, offset } = setup(orders(10_000));
     expect(box.style.height).toBe(`${10 * ROW_HEIGHT}px`);

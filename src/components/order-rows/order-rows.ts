@@ -48,6 +48,8 @@ export class OrderRowsComponent {
   readonly orders = input.required<readonly ServiceOrder[]>();
   /** The most the box may take; the pool is sized for it, so a box that grows needs no new rows. */
   readonly maxHeight = input.required<number>();
+  /** The ids, as texts, of the orders with a close form not sent yet. */
+  readonly pendingCloses = input<ReadonlySet<string>>(new Set());
   readonly opened = output<WireValue>();
   /** The id of the order being attended, which its row marks "Em atendimento". */
   readonly attending = input<WireValue>();
@@ -114,6 +116,11 @@ export class OrderRowsComponent {
   /** Only an open order is attended: a closed one no longer carries the mark. */
   protected isAttended(order: ServiceOrder): boolean {
     return isOpen(order) && sameOrderId(this.attending(), order.id);
+  }
+
+  /** An open order whose close form waits to be sent: marked, so it is not forgotten. */
+  protected closePending(order: ServiceOrder): boolean {
+    return isUsableId(order.id) && isOpen(order) && this.pendingCloses().has(String(order.id));
   }
 
   protected dotColor(order: ServiceOrder): string {

@@ -43,6 +43,7 @@ import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { afterNextPaint, LocalStore } from '../../providers/local-store';
 import { Session } from '../../providers/session';
+import type { Drafts } from '../../providers/drafts';
 import { StoreKeys } from '../../providers/store-keys';
 import { OrderListFreshness } from '../../providers/order-list-freshness';
 import { TechnicianData } from '../../providers/technician-data';
@@ -93,6 +94,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   /** Taken once: the screen keeps its source for its whole life. */
   readonly isOnline = signal(inject(AuthProvider).isOnline());
   readonly user = signal<LoginRecord | undefined>(undefined);
+  /** The orders whose close form is kept on the phone, not sent yet; marked in the rows. */
+  readonly pendingCloses = signal<ReadonlySet<string>>(new Set());
 
   /** What the last fetch or cache read delivered; searches filter this, never their own result. */
   private readonly fullList = signal<ServiceOrder[] | undefined>(undefined);
@@ -176,6 +179,7 @@ export class HomePage implements OnInit, ViewWillEnter {
       this.setSchedule('scheduled');
       // The mark may come a moment after the rows: its code stays out of the first download.
       whenIdle(() => void this.showAttending(record.user));
+      whenIdle(() => void this.readPendingCloses());
     } finally {
       done();
     }
@@ -186,8 +190,27 @@ export class HomePage implements OnInit, ViewWillEnter {
    * rescheduled order leaves its old group, the group and search kept.
    */
   ionViewWillEnter(): void {
+    // Back from an order: its close form may have been kept or sent meanwhile.
+    if (this.user()) void this.readPendingCloses();
     if (!this.refreshable()) return;
     if (this.listFreshness.takeChanged()) void this.refreshOrders();
+  }
+
+  /** The drafts, once their code has loaded: it stays out of the first download. */
+  private drafts: Promise<Drafts> | undefined;
+
+  private async readPendingCloses(): Promise<void> {
+    const user = this.user()?.user;
+    if (user === undefined) return;
+    this.drafts ??= import('../../providers/drafts').then(({ Drafts }) =>
+      this.injector.get(Drafts),
+    );
+    const ids = await this.drafts.then(
+      (drafts) => drafts.ordersWithDraft('close', user),
+      () => undefined,
+    );
+    // Another technician may have signed in meanwhile.
+    if (ids !== undefined && this.user()?.user === user) this.pendingCloses.set(ids);
   }
 
   /** The new list replaces what is shown, filtered by the search text typed meanwhile. */

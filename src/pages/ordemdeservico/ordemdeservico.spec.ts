@@ -55,6 +55,8 @@ interface Options {
   online?: boolean;
   record?: LoginRecord;
   cached?: ServiceOrder[];
+  /** When the cached list was received. */
+  savedAt?: number;
 }
 
 async function setup(options: Options = {}) {
@@ -69,7 +71,8 @@ async function setup(options: Options = {}) {
     }),
   } satisfies Partial<Record<keyof WorkOrderApi, unknown>>;
   const { pictureReplies } = api;
-  const store = { get: vi.fn(async () => cached) };
+  const stored: Record<string, unknown> = { orders: cached, orders_saved_at: options.savedAt };
+  const store = { get: vi.fn(async (key: string) => stored[key]) };
   const nav = fakeNav();
   const notice = fakeNotice();
   const messageBox = fakeMessageBox();
@@ -260,10 +263,22 @@ describe('OrdemdeservicoPage', () => {
       expect(api.getOrder).not.toHaveBeenCalled();
       expect(text()).toContain('Sem conexão com a internet ...');
       expect(text()).toContain('Agendamento: Sem agendamento');
-      expect(buttons()).toEqual([]);
+      // The close form is kept as its draft offline; nothing else writes without signal.
+      expect(buttons()).toEqual(['Finalizar']);
       // Recording the arrival needs no connection.
       expect(text()).toContain('Iniciar atendimento');
       expect((fixture.nativeElement as HTMLElement).querySelector('photo-strip')).toBeNull();
+    });
+
+    it('offers nothing for a cached order that is no longer open', async () => {
+      const { page, settle, buttons } = await setup({
+        online: false,
+        cached: [{ id: '12', status: '1', cliente: 'closed' }],
+      });
+      void page.ionViewDidEnter();
+      await settle(300);
+      expect(page.order()?.cliente).toBe('closed');
+      expect(buttons()).toEqual([]);
     });
 
     it.each([
@@ -275,6 +290,68 @@ describe('OrdemdeservicoPage', () => {
       await settle(1000);
       expect(page.order()).toBeUndefined();
       expect(page.status()).toBe('');
+    });
+  });
+
+  describe('online with the order request failing', () => {
+    const savedAt = new Date(2026, 2, 5, 14, 5).getTime();
+    const failed = Object.assign(new Error('no answer'), { status: 0 });
+
+    it('shows the cached entry with when it was saved, and offers only "Finalizar"', async () => {
+      const { fixture, page, orderReplies, notice, settle, text, buttons } = await setup({
+        cached: [{ ...ORDER, cliente: 'cached copy', agendamento: ZERO_DATE }],
+        savedAt,
+      });
+      void page.ionViewDidEnter();
+      await settle();
+      orderReplies.at(-1)!.reject(failed);
+      await settle();
+      expect(page.order()?.cliente).toBe('cached copy');
+      expect(page.status()).toBe('Aberta');
+      expect(text()).toContain('Dados salvos às 14:05; não foi possível atualizar.');
+      expect(text()).not.toContain('Sem conexão com a internet');
+      expect(buttons()).toEqual(['Finalizar']);
+      expect((fixture.nativeElement as HTMLElement).querySelector('photo-strip')).toBeNull();
+      expect(notice.show).not.toHaveBeenCalled();
+
+      // The server answers the next entry: its order, the actions and the photos are back.
+      void page.ionViewDidEnter();
+      await settle();
+      orderReplies.at(-1)!.resolve(structuredClone(ORDER));
+      await settle();
+      expect(page.order()?.cliente).toBe('Ana Souza');
+      expect(text()).not.toContain('Dados salvos');
+      expect(buttons()).toEqual(['Anotação', 'Reagendar', 'Finalizar']);
+      expect((fixture.nativeElement as HTMLElement).querySelector('photo-strip')).not.toBeNull();
+    });
+
+    it('never replaces an order the server sent with the cached one', async () => {
+      const { page, orderReplies, settle, text, buttons, enterWith } = await setup({
+        cached: [{ ...ORDER, cliente: 'cached copy' }],
+        savedAt,
+      });
+      await enterWith(ORDER);
+      void page.ionViewDidEnter();
+      await settle();
+      orderReplies.at(-1)!.reject(failed);
+      await settle(500);
+      expect(page.order()?.cliente).toBe('Ana Souza');
+      expect(text()).not.toContain('Dados salvos');
+      expect(buttons()).toEqual(['Anotação', 'Reagendar', 'Finalizar']);
+    });
+
+    it.each([
+      ['nothing is cached', undefined],
+      ['the cached list lacks the order', [{ id: '99', status: '0' }]],
+    ])('keeps the empty state and says the server was not reached when %s', async (_, cached) => {
+      const { page, orderReplies, notice, settle, buttons } = await setup({ cached, savedAt });
+      void page.ionViewDidEnter();
+      await settle();
+      orderReplies.at(-1)!.reject(failed);
+      await settle();
+      expect(page.order()).toBeUndefined();
+      expect(buttons()).toEqual([]);
+      expect(notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', NO_SERVER);
     });
   });
 

@@ -28,11 +28,14 @@ import {
   scheduleText,
 } from '../../models/order-fields';
 import { lastOrderWithId } from '../../models/order-search';
+import { FAILURE_TITLE, writeFailureMessage } from '../../models/request-failure';
+import { savedOrderNote } from '../../models/saved-order-note';
 import { isOpen, ServiceOrder, statusLabel, WireValue } from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { LocalStore } from '../../providers/local-store';
 import { Session } from '../../providers/session';
+import { NoticeDialog } from '../../providers/notice-dialog';
 import { StoreKeys } from '../../providers/store-keys';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { ExclusiveAction } from '../../lib/exclusive-action';
@@ -70,6 +73,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   private readonly store = inject(LocalStore);
   private readonly session = inject(Session);
   private readonly nav = inject(AppNav);
+  private readonly notice = inject(NoticeDialog);
 
   readonly id = input.required<WireValue>();
 
@@ -80,6 +84,14 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   readonly status = signal('');
   /** The open section: `EVERY_SECTION` opens every one, undefined none. */
   readonly index = signal<number | undefined>(ORDER_SECTION);
+  /**
+   * Online, the order shown is the cached list's because its request failed: the screen then
+   * offers what it offers offline, and says when that list was saved.
+   */
+  readonly fromCache = signal(false);
+  protected readonly savedNote = signal<string | undefined>(undefined);
+  /** Whether an order from the server has been shown; the cache never replaces it. */
+  private fromServer = false;
   /** The photo strip below the card, shown online. */
   readonly photos = new PhotoStripController({
     orderId: () => this.id(),
@@ -96,10 +108,19 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   protected readonly orderNumber = computed(() => displayText(this.order()?.id));
   protected readonly opening = computed(() => formatDateTime(this.order()?.abertura));
   protected readonly scheduled = computed(() => scheduleText(this.order()));
-  protected readonly showActions = computed(() => {
+  /** The server can be asked: photos, note and reschedule are offered. */
+  protected readonly reachable = computed(() => this.isOnline() && !this.fromCache());
+  protected readonly open = computed(() => {
     const order = this.order();
-    return this.isOnline() && order !== undefined && isOpen(order);
+    return order !== undefined && isOpen(order);
   });
+  /** Note and reschedule: only while the server can be asked. */
+  protected readonly showActions = computed(() => this.reachable() && this.open());
+  /**
+   * "Finalizar" also without signal: the close form is kept as its draft there, and sent from a
+   * form opened once there is signal.
+   */
+  protected readonly showFinish = computed(() => this.open());
 
   async ionViewDidEnter(): Promise<void> {
     const record = await this.session.whenKnown();
@@ -113,12 +134,16 @@ export class OrdemdeservicoPage implements ViewDidEnter {
     let reply: ServiceOrder;
     try {
       reply = await this.api.getOrder(this.id());
-    } catch {
+    } catch (failure) {
       console.warn('Ordem não carregada');
+      if (!this.fromServer) void this.showCachedInstead(failure);
       return;
     }
     // Anything but a record is no order: the screen keeps what it showed.
     if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) return;
+    this.fromServer = true;
+    this.fromCache.set(false);
+    this.savedNote.set(undefined);
     this.order.set({ ...reply, agendamento: readLocalDateTime(reply.agendamento) });
     setTimeout(() => this.setStatus(this.order()?.status), STATUS_DELAY_MS);
     this.photos.rebuild(reply.banco_imagens);
@@ -137,6 +162,28 @@ export class OrdemdeservicoPage implements ViewDidEnter {
       this.order.set(order);
       this.setStatus(order.status);
     }, CACHE_DELAY_MS);
+  }
+
+  /**
+   * The order's entry in the cached list, with when that list was saved; without one, the empty
+   * state stays and the failure is said.
+   */
+  private async showCachedInstead(failure: unknown): Promise<void> {
+    const [list, savedAt] = await Promise.all([
+      this.store.get<unknown>(StoreKeys.orders).catch(() => undefined),
+      this.store.get<unknown>(StoreKeys.ordersSavedAt).catch(() => undefined),
+    ]);
+    // A later request may have answered meanwhile.
+    if (this.fromServer) return;
+    const order = lastOrderWithId(list, this.id());
+    if (!order) {
+      if (this.order() === undefined) this.notice.show(FAILURE_TITLE, writeFailureMessage(failure));
+      return;
+    }
+    this.fromCache.set(true);
+    this.savedNote.set(savedOrderNote(savedAt));
+    this.order.set(order);
+    this.setStatus(order.status);
   }
 
   /** Only the text codes have a label; anything else leaves the badge as it was. */
