@@ -200,7 +200,7 @@ test.describe('closing an order', () => {
     await expect(finish).toBeEnabled();
   });
 
-  test('going back from the signature screen hands no picture over', async ({ page }) => {
+  test('going back from the signature screen keeps the picture shown', async ({ page }) => {
     const client = 'Padaria Pão Quente Ltda.';
     await signedIn(page);
     const screen = await openCloseScreen(page, 5, client);
@@ -212,7 +212,7 @@ test.describe('closing an order', () => {
     await expect(page.getByText('Por favor sua assinatura')).toBeVisible();
     await page.locator('page-signature').getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('page-signature')).toHaveCount(0);
-    await expect(signaturePicture(screen)).toHaveCount(0);
+    await expect(screen.getByRole('img', { name: `Assinatura de ${client}` })).toBeVisible();
     await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', false);
   });
 });

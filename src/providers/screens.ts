@@ -1,4 +1,5 @@
 import { InjectionToken, type Type } from '@angular/core';
+import type { HandedSignature } from '../models/drawn-signature';
 import type { ServiceOrder, WireValue } from '../models/service-order';
 
 /** Every screen the app can open, by its route name, with what it is opened with. */
@@ -12,7 +13,8 @@ export interface ScreenParams {
   ReschedulePage: { id: WireValue };
   /** The order as shown goes along for its service report. */
   FinishservicePage: { id: WireValue; cliente: string | undefined; order?: ServiceOrder };
-  SignaturePage: undefined;
+  /** The signature the close form holds opens on the pad. */
+  SignaturePage: { current: HandedSignature | undefined };
   RegisterPage: undefined;
   RegisterservicePage: undefined;
 }

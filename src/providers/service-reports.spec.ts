@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeptReport, MAX_KEPT_REPORTS } from '../models/kept-reports';
 import { LocalStore } from './local-store';
+import { OrderedStore, STORE_TIMEOUT_MS } from './ordered-store';
 import { ServiceReports } from './service-reports';
 import { StoreKeys } from './store-keys';
 
@@ -49,5 +50,31 @@ describe('ServiceReports', () => {
     expect(await reports.find(2, 'tecnico1@demo.local')).toBeUndefined();
     expect(await reports.find(3, 'tecnico1@demo.local')).toBeDefined();
     expect(await store.get<KeptReport[]>(StoreKeys.reports)).toHaveLength(MAX_KEPT_REPORTS);
+  });
+
+  it('takes no longer than one store operation may with a stalled store', async () => {
+    vi.useFakeTimers();
+    try {
+      TestBed.resetTestingModule();
+      // Every call hangs: the queue ahead of the profile read would hold it for many time-outs.
+      const stalled = new OrderedStore({
+        get: () => new Promise(() => undefined),
+        set: () => new Promise(() => undefined),
+        remove: () => new Promise(() => undefined),
+      });
+      for (let i = 0; i < 10; i++) void stalled.set(StoreKeys.drafts, {});
+      TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: stalled }] });
+      let kept: KeptReport | undefined;
+      void TestBed.inject(ServiceReports)
+        .keep(report(5))
+        .then((full) => (kept = full));
+      await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS - 1);
+      expect(kept).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      // Named by the sign-in name, as when no profile is stored.
+      expect(kept?.close).toMatchObject({ id: 5, technician: 'tecnico1@demo.local' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,10 +5,18 @@ import { TechnicianProfile } from '../models/technician-profile';
 import { titleCase } from '../models/title-case';
 import { LocalStore } from './local-store';
 import { NoticeDialog } from './notice-dialog';
+import { STORE_TIMEOUT_MS } from './ordered-store';
 import { StoreKeys } from './store-keys';
 
 /** The button that shares a kept report, after the close and on the finished order. */
 export const SHARE_REPORT = 'Compartilhar relatório';
+
+/** The value, or undefined once a store operation's own time-out has passed without it. */
+function withinStoreTime<T>(value: Promise<T | undefined>): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((done) => (timer = setTimeout(done, STORE_TIMEOUT_MS)));
+  return Promise.race([value, late]).finally(() => clearTimeout(timer));
+}
 
 /** The service reports kept on the phone, one per closed order, and their sharing. */
 @Injectable({ providedIn: 'root' })
@@ -22,10 +30,14 @@ export class ServiceReports {
 
   /**
    * Keeps the report of an accepted close, with the technician's name and company from the
-   * profile when it is on the phone. A failed store leaves the close done all the same.
+   * profile when it is on the phone. A failed store leaves the close done all the same, and a
+   * stalled one holds the notice that waits for this no longer than one store operation may take:
+   * the report then names the technician by the sign-in name.
    */
   async keep(report: KeptReport): Promise<KeptReport> {
-    const profile = await this.store.get<TechnicianProfile>(StoreKeys.me).catch(() => undefined);
+    const profile = await withinStoreTime(
+      this.store.get<TechnicianProfile>(StoreKeys.me).catch(() => undefined),
+    );
     const nome = typeof profile?.nome === 'string' ? profile.nome.trim() : '';
     const empresa = typeof profile?.empresa === 'string' ? profile.empresa.trim() : '';
     const close = { ...report.close, technician: nome ? titleCase(nome) : report.owner };

@@ -22,6 +22,8 @@ export interface WriteScreen<T> {
   acceptedWrites?: string[];
   /** The form still holds what was filled in. */
   kept(fixture: ComponentFixture<T>): boolean;
+  /** Answers what the screen may ask before its write (a read of the order), if anything. */
+  beforeWrite?(fixture: ComponentFixture<T>): Promise<void>;
 }
 
 const GOOD: WireReply = { status: 200, body: JSON.stringify({ erro: 0, mensagem: 'Feito.' }) };
@@ -41,6 +43,7 @@ export async function fuzzWriteScreen<T>(screen: WriteScreen<T>): Promise<void> 
     bed.reset();
     screen.button(fixture).click();
     await bed.settle(fixture);
+    await screen.beforeWrite?.(fixture);
     const request = bed.fetch.take(screen.path);
     expect(request.body).toBe(screen.body);
     request.answer(reply);

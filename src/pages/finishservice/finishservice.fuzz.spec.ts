@@ -53,6 +53,13 @@ describe('FinishservicePage under hostile closing replies', () => {
           bed.store.takeWrites();
           return fixture;
         },
+        // After a close that got no answer the order is read first; it is still open.
+        beforeWrite: async (fixture) => {
+          for (const read of bed.fetch.takeAll('ordem-servico/get-os/12')) {
+            read.answer({ status: 200, body: JSON.stringify({ id: '12', status: '0' }) });
+          }
+          await bed.settle(fixture);
+        },
         button: (fixture) =>
           (fixture.nativeElement as HTMLElement).querySelector('.actions ion-button')!,
         kept: (fixture) =>

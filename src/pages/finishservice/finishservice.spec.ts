@@ -3,14 +3,18 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { LoginRecord } from '../../models/login-record';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { AppNav } from '../../providers/app-nav';
+import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { OrderedStore, StoreBackend } from '../../providers/ordered-store';
 import { APP_SETTINGS } from '../../providers/settings';
 import { StoreKeys } from '../../providers/store-keys';
 import { useTimeZone } from '../../testing/time-zone';
-import { FinishservicePage } from './finishservice';
+import { ALREADY_CLOSED, FinishservicePage } from './finishservice';
+import { END_BEFORE_START } from '../../models/close-times';
+import { DRAFT_DELAY_MS } from '../../providers/drafts';
 import { watchNotes } from '../../testing/console-notes';
 import { fakeNav, fakeNotice, provideApiHttp } from '../../testing/fakes';
 
@@ -43,6 +47,10 @@ interface Options {
   backend?: ReturnType<typeof slowWriteBackend>;
   /** What the read of the login record answers, when it is to be held back. */
   login?: Promise<LoginRecord>;
+  /** Whether the phone had signal when the screen was created. */
+  online?: boolean;
+  /** The button tapped on a question dialog. */
+  answer?: 'cancel' | 'confirm';
 }
 
 async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options }: Options = {}) {
@@ -51,10 +59,23 @@ async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options
   const store = new OrderedStore(backend);
   const nav = fakeNav();
   const notice = fakeNotice();
+  const questions: unknown[] = [];
+  const alerts = {
+    create: vi.fn(async (dialog: { message?: unknown }) => {
+      questions.push(dialog.message);
+      return {
+        present: async () => undefined,
+        onDidDismiss: async () => ({ role: options.answer ?? 'cancel' }),
+      };
+    }),
+  };
+  const online = options.online ?? true;
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),
       provideApiHttp(),
+      { provide: AuthProvider, useValue: { urlapi: BASE, isOnline: () => online } },
+      { provide: AlertController, useValue: alerts },
       { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
       { provide: LocalStore, useValue: store },
       {
@@ -94,6 +115,7 @@ async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options
     store,
     nav,
     notice,
+    questions,
     http,
     settle,
     enter,
@@ -494,7 +516,7 @@ describe('FinishservicePage', () => {
       [
         'failure',
         (r: ReturnType<HttpTestingController['expectOne']>) =>
-          r.flush(null, { status: 502, statusText: 'Bad Gateway' }),
+          r.flush(null, { status: 500, statusText: 'Internal Server Error' }),
         ['Ordem não finalizada'],
       ],
     ])(
@@ -535,7 +557,7 @@ describe('FinishservicePage', () => {
       expect(backend.entries.get(StoreKeys.signature)).toBe('');
     });
 
-    it('shows no picture when none was ever saved, and drops a shown one on a return without one', async () => {
+    it('shows no picture when none was ever saved, and keeps a shown one on a return without one', async () => {
       const { page, element, store, enter } = await setup();
       await enter();
       expect(page.signature()).toBe('');
@@ -544,10 +566,10 @@ describe('FinishservicePage', () => {
       void store.set(StoreKeys.signature, PICTURE);
       await enter();
       expect(element.querySelector('.signature-picture')).not.toBeNull();
-      // Back from the signature screen without "Salvar": the key holds "".
+      // Back from the signature screen without "Salvar": the key holds "", the form its picture.
       await enter();
-      expect(page.signature()).toBe('');
-      expect(element.querySelector('.signature-picture')).toBeNull();
+      expect(page.signature()).toBe(PICTURE);
+      expect(element.querySelector('.signature-picture img')?.getAttribute('src')).toBe(PICTURE);
     });
 
     it('opens the signature screen from the line and from the picture, once per tap', async () => {
@@ -561,7 +583,166 @@ describe('FinishservicePage', () => {
       await settle();
       element.querySelector<HTMLElement>('.signature-picture')!.click();
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
-      expect(nav.push.mock.calls).toEqual([['SignaturePage'], ['SignaturePage']]);
+      // The pad opens with the signature shown.
+      const current = { current: { picture: PICTURE, drawn: undefined } };
+      expect(nav.push.mock.calls).toEqual([
+        ['SignaturePage', current],
+        ['SignaturePage', current],
+      ]);
+    });
+  });
+
+  describe('without signal', () => {
+    beforeEach(() => vi.setSystemTime(localTime(14, 7)));
+
+    it('keeps the form and signature as the draft, sends nothing and says why', async () => {
+      const first = await setup({ online: false, saved: PICTURE });
+      await first.enter();
+      first.page['setServico']('Cabo trocado');
+      await first.settle(DRAFT_DELAY_MS);
+      const button = first.element.querySelector<HTMLIonButtonElement>('.actions ion-button')!;
+      expect(button.disabled).toBe(true);
+      expect(first.text()).toContain(
+        'Sem conexão. Os dados ficam salvos; finalize quando houver sinal.',
+      );
+      button.click();
+      await first.page.save();
+      await first.settle(100);
+      first.http.expectNone(() => true);
+      first.fixture.destroy();
+      await first.settle(100);
+
+      // Opened again once there is signal: the draft comes back and is sent on the tap.
+      TestBed.resetTestingModule();
+      const online = await setup({ backend: first.backend });
+      await online.enter();
+      await online.settle(50);
+      expect(online.page.data().servico_executado).toBe('Cabo trocado');
+      expect(online.page.signature()).toBe(PICTURE);
+      expect(online.text()).not.toContain('Sem conexão.');
+      expect(
+        online.element.querySelector<HTMLIonButtonElement>('.actions ion-button')!.disabled,
+      ).toBe(false);
+      void online.page.save();
+      await online.settle();
+      expect(online.closing().request.serializeBody()).toContain('servico_executado=Cabo+trocado');
+    });
+  });
+
+  describe('an end time before the start time', () => {
+    beforeEach(() => vi.setSystemTime(localTime(14, 7)));
+
+    it.each([
+      ['"Enviar" sends as typed', 'confirm' as const, 1],
+      ['"Cancelar" sends nothing and keeps the form', 'cancel' as const, 0],
+    ])('is asked about first: %s', async (_, answer, sent) => {
+      const { page, http, questions, enter, settle } = await setup({ answer });
+      await enter();
+      page['setPicked']('hora_inicio', '18:00');
+      page['setPicked']('hora_fim', '07:00');
+      void page.save();
+      await settle();
+      expect(questions).toEqual([END_BEFORE_START]);
+      const requests = http.match(BASE + 'ordem-servico/fechar/4');
+      expect(requests).toHaveLength(sent);
+      requests[0]?.flush({ erro: 1, mensagem: 'Não.' });
+      await settle();
+      expect(page.data()).toMatchObject({ hora_inicio: '18:00', hora_fim: '07:00' });
+    });
+
+    it('asks nothing when the end is at or after the start', async () => {
+      const { page, questions, enter, settle, closing } = await setup();
+      await enter();
+      page['setPicked']('hora_inicio', '07:00');
+      page['setPicked']('hora_fim', '07:00');
+      void page.save();
+      await settle();
+      closing().flush({ erro: 1, mensagem: 'Não.' });
+      await settle();
+      expect(questions).toEqual([]);
+    });
+  });
+
+  describe('a close whose answer never came', () => {
+    beforeEach(() => vi.setSystemTime(localTime(14, 7)));
+    const ORDER_READ = BASE + 'ordem-servico/get-os/4';
+    const lost = (request: ReturnType<HttpTestingController['expectOne']>) =>
+      request.error(new ProgressEvent('error'));
+
+    /** Sends the close and loses its answer; the screen is then left, as on a reload. */
+    const sentAndLost = async () => {
+      const first = await setup({ saved: PICTURE });
+      await first.enter();
+      first.page['setServico']('Cabo trocado');
+      void first.page.save();
+      await first.settle();
+      lost(first.closing());
+      await first.settle();
+      expect(first.notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', NO_SERVER);
+      return first;
+    };
+
+    it('is found applied by a read of the order: done as if answered, with its report', async () => {
+      const first = await sentAndLost();
+      // Changed after the lost close: the server holds what was sent.
+      first.page['setServico']('Outro texto');
+      first.fixture.destroy();
+      await first.settle(100);
+
+      TestBed.resetTestingModule();
+      const again = await setup({ backend: first.backend });
+      await again.enter();
+      await again.settle(50);
+      void again.page.save();
+      await again.settle();
+      again.http.expectOne(ORDER_READ).flush({ id: '4', status: '1' });
+      await again.settle(50);
+      again.http.expectNone(BASE + 'ordem-servico/fechar/4');
+      expect(again.notice.show).toHaveBeenCalledExactlyOnceWith(
+        'Sucesso',
+        ALREADY_CLOSED,
+        expect.objectContaining({ text: 'Compartilhar relatório' }),
+      );
+      expect(again.nav.pop).toHaveBeenCalledTimes(1);
+      const [report] = first.backend.entries.get(StoreKeys.reports) as {
+        close: Record<string, string>;
+      }[];
+      expect(report.close).toMatchObject({
+        servico_executado: 'Cabo trocado',
+        data_atendimento: '05/11/2018',
+        signature: PICTURE,
+      });
+      again.fixture.destroy();
+      await again.settle(100);
+      expect(Object.keys((first.backend.entries.get(StoreKeys.drafts) as object) ?? {})).toEqual(
+        [],
+      );
+    });
+
+    it('is sent as usual when the read finds the order still open', async () => {
+      const first = await sentAndLost();
+      void first.page.save();
+      await first.settle();
+      first.http.expectOne(ORDER_READ).flush({ id: '4', status: '0' });
+      await first.settle();
+      first.closing().flush({ erro: 0, mensagem: 'Ok.' });
+      await first.settle(50);
+      expect(first.notice.show).toHaveBeenLastCalledWith('Sucesso', 'Ok.', expect.anything());
+    });
+
+    it('reads nothing first once an answer came, be it a refusal', async () => {
+      const first = await sentAndLost();
+      void first.page.save();
+      await first.settle();
+      first.http.expectOne(ORDER_READ).flush({ id: '4', status: '0' });
+      await first.settle();
+      first.closing().flush({ erro: 1, mensagem: 'Não.' });
+      await first.settle();
+      void first.page.save();
+      await first.settle();
+      first.http.expectNone(ORDER_READ);
+      first.closing().flush({ erro: 1, mensagem: 'Não.' });
+      await first.settle();
     });
   });
 });

@@ -1,5 +1,6 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,17 +11,23 @@ import { HeadCardComponent } from '../../components/head-card/head-card';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { Arrival, arrivalClock, arrivalInstant, isArrivalAt } from '../../models/arrival';
 import { closeFormDefaults } from '../../models/close-form-defaults';
+import { END_BEFORE_START, endsBeforeStart } from '../../models/close-times';
+import { DrawnSignature, HandedSignature, isDrawnSignature } from '../../models/drawn-signature';
+import { gotNoAnswer } from '../../models/request-failure';
 import { serverDate } from '../../models/server-date';
 import { KeptReport } from '../../models/kept-reports';
-import { isSuccess } from '../../models/result-envelope';
-import { ServiceOrder, WireValue } from '../../models/service-order';
+import { isSuccess, ResultEnvelope } from '../../models/result-envelope';
+import { isFinished, ServiceOrder, WireValue } from '../../models/service-order';
 import { reportOrder } from '../../models/service-report';
 import { AppNav } from '../../providers/app-nav';
 import { Arrivals } from '../../providers/arrivals';
+import { AuthProvider } from '../../providers/auth/auth';
 import { DateParts, getDateSeparate } from '../../models/date-separate';
 import { DraftWriter, Drafts } from '../../providers/drafts';
 import { LocalStore } from '../../providers/local-store';
+import { OrderListFreshness } from '../../providers/order-list-freshness';
 import { SHARE_REPORT, ServiceReports } from '../../providers/service-reports';
+import { SignatureHandover } from '../../providers/signature-handover';
 import { StoreKeys } from '../../providers/store-keys';
 import { CloseOrderFields } from '../../providers/work-order-api';
 import { WriteScreen } from '../../providers/write-screen';
@@ -29,13 +36,25 @@ import { ExclusiveAction } from '../../lib/exclusive-action';
 /** What is kept of an unsent close: the form and the signature shown. */
 export interface CloseDraft extends CloseOrderFields {
   signature: string;
+  /** The strokes behind the signature, so the pad can add to them. */
+  drawn?: DrawnSignature;
+  /** The close last sent, as sent, when its answer never came: the server may have applied it. */
+  sent?: CloseOrderFields;
+}
+
+/** What the notice says when the close sent before had been applied after all. */
+export const ALREADY_CLOSED = 'Esta OS já foi finalizada.';
+
+function isCloseFields(value: unknown): value is CloseOrderFields {
+  if (value === null || typeof value !== 'object') return false;
+  const fields = value as Record<string, unknown>;
+  return ['servico_executado', 'data_atendimento', 'hora_inicio', 'hora_fim'].every(
+    (field) => typeof fields[field] === 'string',
+  );
 }
 
 function isCloseDraft(value: unknown): value is CloseDraft {
-  if (value === null || typeof value !== 'object') return false;
-  const draft = value as Record<string, unknown>;
-  const fields = ['servico_executado', 'data_atendimento', 'hora_inicio', 'hora_fim', 'signature'];
-  return fields.every((field) => typeof draft[field] === 'string');
+  return isCloseFields(value) && typeof (value as Partial<CloseDraft>).signature === 'string';
 }
 
 /** The executed service, attendance date, times and the client's signature; closes the order. */
@@ -60,6 +79,9 @@ export class FinishservicePage implements ViewWillEnter {
   private readonly nav = inject(AppNav);
   private readonly reports = inject(ServiceReports);
   private readonly arrivals = inject(Arrivals);
+  private readonly handover = inject(SignatureHandover);
+  private readonly alerts = inject(AlertController);
+  private readonly listFreshness = inject(OrderListFreshness);
 
   readonly id = input<WireValue>();
   readonly cliente = input<string>();
@@ -71,6 +93,18 @@ export class FinishservicePage implements ViewWillEnter {
   readonly signature = signal('');
   readonly user = this.write.user;
   readonly sending = this.write.sending;
+  /**
+   * Taken once: a form opened without signal is kept as its draft and sends nothing; it is sent
+   * from a form opened once there is signal again.
+   */
+  readonly isOnline = signal(inject(AuthProvider).isOnline());
+
+  /** The strokes behind the signature shown, when known. */
+  private drawn: DrawnSignature | undefined;
+  /** The close sent whose answer never came; the next "Finalizar" reads the order first. */
+  private unanswered: CloseOrderFields | undefined;
+  /** One question about the times at a time. */
+  private readonly asking = new ExclusiveAction();
 
   /** The latest read of the login record, which a quick tap on "Finalizar" waits for. */
   private loginRead: Promise<unknown> = Promise.resolve();
@@ -81,12 +115,19 @@ export class FinishservicePage implements ViewWillEnter {
   private readonly draft = new DraftWriter<CloseDraft>(
     this.drafts,
     () => this.draftKey(),
-    () => ({ ...this.data(), signature: this.signature() }),
+    () => ({
+      ...this.data(),
+      signature: this.signature(),
+      ...(this.drawn ? { drawn: this.drawn } : {}),
+      ...(this.unanswered ? { sent: this.unanswered } : {}),
+    }),
   );
   /** The draft is looked for once, when the screen is first shown. */
   private draftRestored = false;
   /** The arrival recorded at this order when the form opened: the visit's start. */
   private arrival: Arrival | undefined;
+  /** The look for the draft has ended. */
+  private draftLoaded = false;
 
   protected readonly signatureLabel = computed(() => {
     const name = this.cliente();
@@ -99,22 +140,44 @@ export class FinishservicePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.loginRead = this.write.readLogin();
-    const handedOver = this.store.get<unknown>(StoreKeys.signature).then(
-      (saved) => {
-        const signature = typeof saved === 'string' ? saved : '';
-        const changed = signature !== this.signature();
-        this.signature.set(signature);
-        // Emptied only after the read: each signature is taken once, never for a later order.
-        void this.store.set(StoreKeys.signature, '');
-        if (changed) this.draft.changed();
-        return signature;
-      },
-      () => '',
-    );
+    const handedOver = this.takeSignature();
     if (!this.draftRestored) {
       this.draftRestored = true;
       void this.restoreDraft(handedOver);
     }
+  }
+
+  /**
+   * The signature just saved on the pad, from memory, so a store that cannot be written loses
+   * nothing; the store's copy only when memory holds none. Back from the pad without a new one,
+   * the form keeps the signature it shows. Resolves with the picture taken, "" for none.
+   */
+  private takeSignature(): Promise<string> {
+    const given = this.handover.take();
+    if (given) {
+      this.showSignature(given);
+      // Emptied: each signature is taken once, never for a later order.
+      void this.store.set(StoreKeys.signature, '');
+      return Promise.resolve(given.picture);
+    }
+    return this.store.get<unknown>(StoreKeys.signature).then(
+      (saved) => {
+        if (typeof saved !== 'string' || saved === '') return '';
+        this.showSignature({ picture: saved });
+        // Emptied only after the read, for the same reason.
+        void this.store.set(StoreKeys.signature, '');
+        return saved;
+      },
+      () => '',
+    );
+  }
+
+  private showSignature({ picture, drawn }: HandedSignature): void {
+    this.signature.set(picture);
+    this.drawn = drawn;
+    // At once: the signature is what the form cannot be typed again for. Before the draft has
+    // been read, its restore stores it, so the draft's typed fields are not overwritten.
+    if (this.draftLoaded) this.draft.saveNow();
   }
 
   /**
@@ -124,6 +187,16 @@ export class FinishservicePage implements ViewWillEnter {
    */
   private async restoreDraft(handedOver: Promise<string>): Promise<void> {
     const [signature] = await Promise.all([handedOver, this.loginRead]);
+    try {
+      await this.restoreFrom(signature);
+    } finally {
+      this.draftLoaded = true;
+    }
+    // A signature taken while the draft was read is stored with the form now.
+    if (this.signature() !== '') this.draft.saveNow();
+  }
+
+  private async restoreFrom(signature: string): Promise<void> {
     const key = this.draftKey();
     if (!key) return;
     const [stored, arrival] = await Promise.all([
@@ -135,7 +208,12 @@ export class FinishservicePage implements ViewWillEnter {
     if (!draft && !this.arrival) return;
     const arrivedAt = this.arrival ? arrivalInstant(this.arrival) : undefined;
     this.data.set(closeFormDefaults(this.dateAtual, arrivedAt, draft));
-    if (draft && signature === '') this.signature.set(draft.signature);
+    if (!draft) return;
+    if (isCloseFields(draft.sent)) this.unanswered = draft.sent;
+    if (signature === '') {
+      this.signature.set(draft.signature);
+      this.drawn = isDrawnSignature(draft.drawn) ? draft.drawn : undefined;
+    }
   }
 
   private draftKey() {
@@ -147,18 +225,22 @@ export class FinishservicePage implements ViewWillEnter {
   }
 
   async signatureClient(): Promise<void> {
-    await this.opening.run(() => this.nav.push('SignaturePage'));
+    const picture = this.signature();
+    const current = picture ? { picture, drawn: this.drawn } : undefined;
+    await this.opening.run(() => this.nav.push('SignaturePage', { current }));
   }
 
   async save(): Promise<void> {
+    // Without signal the button is off; nothing is ever sent by itself later.
+    if (!this.isOnline() || this.sending()) return;
+    if (endsBeforeStart(this.data()) && !(await this.confirmTimes())) return;
     let report: KeptReport | undefined;
     await this.write.send(
       async () => {
         await this.loginRead;
-        const fields = { ...this.data(), data_atendimento: this.attendanceDate() };
-        const reply = await this.write.api.closeOrder(this.id() ?? '', fields);
-        if (isSuccess(reply)) report = await this.keepReport(fields);
-        return reply;
+        const reply = await this.sendClose();
+        if (isSuccess(reply.envelope)) report = await this.keepReport(reply.fields);
+        return reply.envelope;
       },
       {
         unsent: 'Ordem não finalizada',
@@ -180,6 +262,62 @@ export class FinishservicePage implements ViewWillEnter {
         },
       },
     );
+  }
+
+  /**
+   * After a close whose answer never came, the order is read first: when that close was applied,
+   * it is done and said so, as if the answer had come. Otherwise the form is sent.
+   */
+  private async sendClose(): Promise<{ envelope: ResultEnvelope; fields: CloseOrderFields }> {
+    const orderId = this.id() ?? '';
+    const unanswered = this.unanswered;
+    if (unanswered) {
+      const order = await this.write.api.getOrder(orderId);
+      if (order !== null && typeof order === 'object' && isFinished(order)) {
+        this.listFreshness.markChanged();
+        return { envelope: { erro: 0, mensagem: ALREADY_CLOSED }, fields: unanswered };
+      }
+    }
+    const fields = { ...this.data(), data_atendimento: this.attendanceDate() };
+    // Kept before it goes: a reload or a lost answer must not leave the close unaccounted for.
+    this.unanswered = fields;
+    this.draft.saveNow();
+    let envelope: ResultEnvelope;
+    try {
+      envelope = await this.write.api.closeOrder(orderId, fields);
+    } catch (failure) {
+      if (!gotNoAnswer(failure)) this.answered();
+      throw failure;
+    }
+    if (!isSuccess(envelope)) this.answered();
+    return { envelope, fields };
+  }
+
+  /** The server answered the close it was sent: it was not applied. */
+  private answered(): void {
+    this.unanswered = undefined;
+    this.draft.saveNow();
+  }
+
+  /** "Hora Fim" before "Hora Início" is asked about: a visit may cross midnight. */
+  private async confirmTimes(): Promise<boolean> {
+    const release = this.asking.take();
+    if (!release) return false;
+    try {
+      const dialog = await this.alerts.create({
+        header: 'Aviso!',
+        message: END_BEFORE_START,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Enviar', role: 'confirm' },
+        ],
+      });
+      await dialog.present();
+      const { role } = await dialog.onDidDismiss();
+      return role === 'confirm';
+    } finally {
+      release();
+    }
   }
 
   /** What was sent and the signature shown, kept for the client's report. */
@@ -211,6 +349,10 @@ export class FinishservicePage implements ViewWillEnter {
     this.data.update((data) => ({ ...data, servico_executado: value ?? '' }));
     this.draft.changed();
   }
+
+  /** The line under the disabled "Finalizar" of a form opened without signal. */
+  protected readonly offlineLine =
+    'Sem conexão. Os dados ficam salvos; finalize quando houver sinal.';
 
   protected setPicked(field: 'data_atendimento' | 'hora_inicio' | 'hora_fim', value: string): void {
     // A cleared picker emits nothing useful; the form keeps its last value.

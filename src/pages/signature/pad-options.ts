@@ -7,10 +7,7 @@ export interface SignaturePadOptions {
   penColor: string;
 }
 
-export interface PadSize {
-  width: number;
-  height: number;
-}
+export type { PadSize } from '../../models/drawn-signature';
 
 /**
  * The pad for an area of the given size. It takes the area as it stands: on a phone the lock has

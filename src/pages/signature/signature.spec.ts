@@ -2,6 +2,7 @@ import { ElementRef, EnvironmentInjector, Injector, runInInjectionContext } from
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppNav } from '../../providers/app-nav';
+import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { MenuLock } from '../../providers/menu-lock';
 import { NoticeDialog } from '../../providers/notice-dialog';
@@ -13,6 +14,7 @@ import { FinishservicePage } from '../finishservice/finishservice';
 import { SignaturePage } from './signature';
 import { deferred } from '../../testing/deferred';
 import { fakeCredentials, fakeNav, fakeNotice } from '../../testing/fakes';
+import type { HandedSignature } from '../../models/drawn-signature';
 
 /**
  * jsdom has no 2D canvas: a context that accepts every call, and an export that names the
@@ -68,10 +70,12 @@ interface Options {
   width?: number;
   height?: number;
   ratio?: number;
+  /** The signature the close form holds when it opens the pad. */
+  current?: HandedSignature;
 }
 
 /** `width` and `height`: the area the layout leaves the pad, which jsdom does not lay out. */
-async function setup({ width = 640, height = 360, ratio = 1 }: Options = {}) {
+async function setup({ width = 640, height = 360, ratio = 1, current }: Options = {}) {
   const view = { width, height };
   Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
   const lock = deferred<boolean>();
@@ -89,9 +93,11 @@ async function setup({ width = 640, height = 360, ratio = 1 }: Options = {}) {
       { provide: WorkOrderApi, useValue: {} },
       { provide: CredentialStore, useValue: fakeCredentials() },
       { provide: NoticeDialog, useValue: fakeNotice() },
+      { provide: AuthProvider, useValue: { isOnline: () => true } },
     ],
   });
   const fixture = TestBed.createComponent(SignaturePage);
+  if (current) fixture.componentRef.setInput('current', current);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
   document.body.append(element);
@@ -281,27 +287,87 @@ describe('SignaturePage', () => {
     expect(screen.canvas.width).toBe(width);
   });
 
-  it('hands the saved picture to the close-order screen through the store, once', async () => {
-    const screen = await entered();
-    await drawStroke(screen, 10, 10, 200, 120);
-    // Only its class: its template plays no part here, its element only names it on the stack.
-    const host = Injector.create({
-      providers: [{ provide: ElementRef, useValue: new ElementRef(document.createElement('div')) }],
-      parent: TestBed.inject(EnvironmentInjector),
+  describe('hand-over to the close-order screen', () => {
+    /** A close-order screen beside the pad: only its class, its element names it on the stack. */
+    const closeScreen = () => {
+      const host = Injector.create({
+        providers: [
+          { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        ],
+        parent: TestBed.inject(EnvironmentInjector),
+      });
+      return runInInjectionContext(host, () => new FinishservicePage());
+    };
+
+    it.each([
+      ['a store that works', false],
+      ['a store whose writes fail', true],
+    ])('hands the picture and its strokes over in memory, once, with %s', async (_, failing) => {
+      const screen = await entered();
+      if (failing) screen.backend.set = async () => Promise.reject(new Error('QuotaExceeded'));
+      await drawStroke(screen, 10, 10, 200, 120);
+      const finish = closeScreen();
+
+      screen.page.savePad();
+      // The close-order screen enters as the pop ends, before the write has completed.
+      finish.ionViewWillEnter();
+      expect(finish.signature()).toBe(screen.page.signature());
+      expect(finish.signature()).toMatch(/^data:image\/png;base64,640x360:[1-9]/);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(finish.signature()).toBe(screen.page.signature());
+      if (!failing) expect(screen.backend.entries.get(StoreKeys.signature)).toBe('');
+
+      // Back from the pad again without a new signature: the form keeps its own.
+      finish.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(finish.signature()).toBe(screen.page.signature());
+      // The strokes go along, for the pad to open with.
+      expect(finish['drawn']?.batches.flatMap((batch) => batch.strokes)).toHaveLength(1);
     });
-    const finish = runInInjectionContext(host, () => new FinishservicePage());
 
-    screen.page.savePad();
-    // The close-order screen enters as the pop ends, before the write has completed.
-    finish.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(finish.signature()).toBe(screen.page.signature());
-    expect(finish.signature()).toMatch(/^data:image\/png;base64,640x360:[1-9]/);
-    expect(screen.backend.entries.get(StoreKeys.signature)).toBe('');
+    it('opens with the strokes of the signature held, to be added to', async () => {
+      const first = await entered();
+      await drawStroke(first, 10, 10, 200, 120);
+      const finish = closeScreen();
+      first.page.savePad();
+      finish.ionViewWillEnter();
+      const held = { picture: finish.signature(), drawn: finish['drawn'] };
+      TestBed.resetTestingModule();
 
-    finish.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(finish.signature()).toBe('');
+      const again = await entered({ current: held });
+      expect(points(again.page['pad']!.toData())).toEqual(
+        points([...held.drawn!.batches[0].strokes]),
+      );
+      expect(again.canvas.toDataURL()).toMatch(/^data:image\/png;base64,640x360:[1-9]/);
+      await drawStroke(again, 300, 40, 500, 200);
+      // The held stroke and the new one, as the pad shows them.
+      const shown = points(again.page['pad']!.toData());
+      expect(shown.length).toBeGreaterThan(points([...held.drawn!.batches[0].strokes]).length);
+      const finishAgain = closeScreen();
+      again.page.savePad();
+      finishAgain.ionViewWillEnter();
+      expect(points(finishAgain['drawn']!.batches.flatMap((batch) => [...batch.strokes]))).toEqual(
+        shown,
+      );
+      expect(finishAgain.signature()).not.toBe(held.picture);
+    });
+
+    it.each([
+      ['opened on a signature and cleared', true],
+      ['opened empty', false],
+    ])('"Salvar" on an empty pad hands nothing over: %s', async (_, cleared) => {
+      const held = { picture: 'data:image/png;base64,HELD' };
+      const screen = await entered(cleared ? { current: held } : {});
+      if (cleared)
+        screen.element.querySelectorAll<HTMLElement>('.pad-actions ion-button')[0].click();
+      const finish = closeScreen();
+      screen.page.savePad();
+      finish.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(screen.nav.pop).toHaveBeenCalledTimes(1);
+      expect(finish.signature()).toBe('');
+      expect(screen.backend.entries.has(StoreKeys.signature)).toBe(false);
+    });
   });
 });
 

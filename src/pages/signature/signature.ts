@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, input, OnDestroy, signal, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,9 +11,15 @@ import { MenuLock } from '../../providers/menu-lock';
 import { AppNav } from '../../providers/app-nav';
 import { LocalStore } from '../../providers/local-store';
 import { OrientationLock } from '../../providers/screen-orientation';
+import { SignatureHandover } from '../../providers/signature-handover';
 import { StoreKeys } from '../../providers/store-keys';
 import { ExclusiveAction } from '../../lib/exclusive-action';
-import { addStrokes, DrawnSignature, fitSignature } from './drawn-signature';
+import {
+  addStrokes,
+  DrawnSignature,
+  fitSignature,
+  HandedSignature,
+} from '../../models/drawn-signature';
 import { PadSize, padOptions, SignaturePadOptions } from './pad-options';
 
 addIcons({ arrowForward, repeat });
@@ -26,8 +32,9 @@ interface DrawnSize extends PadSize {
 }
 
 /**
- * The client signs on a pad that fills the screen below the title; "Salvar" hands the picture
- * back through the store.
+ * The client signs on a pad that fills the screen below the title. It opens with the signature the
+ * close form holds, so it can be added to or cleared; "Salvar" hands the picture and its strokes
+ * back in memory, with the store's entry as a backup.
  */
 @Component({
   selector: 'page-signature',
@@ -40,8 +47,12 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly orientation = inject(OrientationLock);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(AppNav);
+  private readonly handover = inject(SignatureHandover);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pad');
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
+
+  /** The signature the close form shows, if any. */
+  readonly current = input<HandedSignature>();
 
   readonly signaturePadOptions = signal<SignaturePadOptions>(padOptions(0, 0));
   readonly isDrawing = signal(false);
@@ -68,10 +79,13 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
 
   ionViewDidEnter(): void {
     this.shown = true;
-    this.pad ??= this.createPad();
+    if (!this.pad) {
+      this.pad = this.createPad();
+      // The strokes of the signature held, drawn once the pad is sized.
+      this.drawnSignature = this.current()?.drawn;
+    }
     // Measured again now that the screen is laid out and the lock has likely been answered.
     this.setSizeCanvas();
-    this.clearPad();
     window.addEventListener('resize', this.onResize);
   }
 
@@ -116,11 +130,22 @@ export class SignaturePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   }
 
   savePad(): void {
-    if (!this.pad || !this.saving.take()) return;
-    this.signature.set(this.pad.toDataURL());
-    void this.store.set(StoreKeys.signature, this.signature());
+    const pad = this.pad;
+    if (!pad || !this.saving.take()) return;
+    // An empty pad hands nothing back: the close form keeps the signature it holds.
+    if (pad.toData().length > 0) {
+      this.signature.set(pad.toDataURL());
+      this.handover.give({ picture: this.signature(), drawn: this.drawnNow() });
+      void this.store.set(StoreKeys.signature, this.signature());
+    }
     this.clearPad();
     void this.nav.pop();
+  }
+
+  /** The signature as drawn, with the strokes added since the last fit. */
+  private drawnNow(): DrawnSignature | undefined {
+    const added = this.pad?.toData().slice(this.fittedStrokes) ?? [];
+    return this.drawn ? addStrokes(this.drawnSignature, added, this.drawn) : this.drawnSignature;
   }
 
   clearPad(): void {

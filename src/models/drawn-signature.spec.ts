@@ -1,6 +1,5 @@
 import type { PointGroup } from 'signature_pad';
-import { addStrokes, DrawnSignature, fitSignature } from './drawn-signature';
-import type { PadSize } from './pad-options';
+import { addStrokes, DrawnSignature, fitSignature, PadSize } from './drawn-signature';
 
 const stroke = (...points: [number, number][]): PointGroup => ({
   dotSize: 0,

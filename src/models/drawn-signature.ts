@@ -1,5 +1,10 @@
 import type { PointGroup } from 'signature_pad';
-import type { PadSize } from './pad-options';
+
+/** A pad's or a frame's size, in layout px. */
+export interface PadSize {
+  width: number;
+  height: number;
+}
 
 /** Strokes drawn at one go, in the px of a pad that showed the signature's frame at `scale`. */
 interface StrokeBatch {
@@ -67,4 +72,39 @@ export function addStrokes(
     batches: [...signature.batches, { strokes: [...strokes], scale }],
     frame: { width, height },
   };
+}
+
+const isPositive = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+function isStroke(value: unknown): boolean {
+  const points = (value as { points?: unknown } | null)?.points;
+  return (
+    Array.isArray(points) &&
+    points.every(
+      (point: { x?: unknown; y?: unknown } | null) =>
+        Number.isFinite(point?.x) && Number.isFinite(point?.y),
+    )
+  );
+}
+
+/** Whether a value read back from the phone's store is a drawn signature the pad can show. */
+export function isDrawnSignature(value: unknown): value is DrawnSignature {
+  if (value === null || typeof value !== 'object') return false;
+  const { batches, frame } = value as { batches?: unknown; frame?: Partial<PadSize> };
+  return (
+    Array.isArray(batches) &&
+    batches.every(
+      (batch: { strokes?: unknown; scale?: unknown } | null) =>
+        isPositive(batch?.scale) && Array.isArray(batch.strokes) && batch.strokes.every(isStroke),
+    ) &&
+    isPositive(frame?.width) &&
+    isPositive(frame?.height)
+  );
+}
+
+/** A signature as the pad gave it: the picture shown and, where known, the strokes behind it. */
+export interface HandedSignature {
+  picture: string;
+  drawn?: DrawnSignature;
 }
