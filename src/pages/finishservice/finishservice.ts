@@ -13,7 +13,7 @@ import { Arrival, arrivalClock, arrivalInstant, isArrivalAt } from '../../models
 import { closeFormDefaults } from '../../models/close-form-defaults';
 import { END_BEFORE_START, endsBeforeStart } from '../../models/close-times';
 import { DrawnSignature, HandedSignature, isDrawnSignature } from '../../models/drawn-signature';
-import { gotNoAnswer } from '../../models/request-failure';
+import { gotNoAnswer } from '../../models/no-answer';
 import { serverDate } from '../../models/server-date';
 import { KeptReport } from '../../models/kept-reports';
 import { isSuccess, ResultEnvelope } from '../../models/result-envelope';
