@@ -129,3 +129,25 @@ test('once signed in, after the first list, the code of every screen a technicia
   // Nothing was loaded ahead before the list had arrived.
   expect(await holding(scripts.slice(0, scriptsBeforeList), 'page-ordemdeservico')).toBe(false);
 });
+
+test('the start screen paints before any script has run, and the first screen covers it', async ({
+  page,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  void page.goto('/');
+  const start = page.locator('.start-screen');
+  await expect(start).toBeVisible();
+  await expect(start).toHaveText(/Ordens de Serviço/);
+  release();
+  await expect(page.getByRole('button', { name: 'ACESSAR' })).toBeVisible();
+  // What is on top in the middle of the window is the login screen, not the start screen.
+  const onTop = await page.evaluate(() =>
+    document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.start-screen'),
+  );
+  expect(onTop).toBeNull();
+});
