@@ -28,9 +28,6 @@ try {
         lcpMs: audit('largest-contentful-paint'),
         fcpMs: audit('first-contentful-paint'),
         tbtMs: audit('total-blocking-time'),
-        lcpElement:
-          lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-            ?.snippet,
       }),
     );
   }

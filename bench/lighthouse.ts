@@ -13,8 +13,6 @@ export interface LighthouseSample {
   lcpMs: number;
   fcpMs: number;
   tbtMs: number;
-  /** The markup of the largest contentful paint's element. */
-  lcpElement?: string;
 }
 
 export type LighthousePage = 'app login' | 'lean floor' | 'blank app';
