@@ -80,3 +80,37 @@ test('a pull on the list shows an order added on the server, keeping the group a
   await list.getByRole('searchbox').fill(id);
   await expect(row).toBeVisible();
 });
+
+test.describe('a failed pull', () => {
+  // The service worker would fetch the list itself, out of the page's routing.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a pull that cannot reach the server keeps the list and says when it was saved', async ({
+    page,
+  }) => {
+    const started = Date.now();
+    await signedIn(page);
+    // The list was saved as it arrived: in one of the minutes between these two moments.
+    const arrived = Date.now();
+    const minutes = new Set<string>();
+    for (let at = started; at <= arrived + 60_000; at += 60_000) {
+      const time = new Date(Math.min(at, arrived));
+      minutes.add(
+        `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`,
+      );
+    }
+    const list = home(page);
+    await expect(list.locator('ion-refresher')).toHaveCount(1);
+    const rows = await list.locator('.order-row').count();
+    expect(rows).toBeGreaterThan(0);
+    await page.route(/ordem-servico\/listar-os$/, (route) => route.abort('internetdisconnected'));
+
+    await pullDown(page, list.getByText('O.S. AGENDADAS'));
+    const note = list.getByRole('status');
+    await expect(note).toHaveText(/^Lista salva às \d\d:\d\d; não foi possível atualizar\.$/);
+    const said = /às (\d\d:\d\d);/.exec((await note.textContent()) ?? '')?.[1];
+    expect([...minutes]).toContain(said);
+    await expect(list.locator('.order-row')).toHaveCount(rows);
+    await expect(list.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  });
+});

@@ -36,3 +36,19 @@ export function ordersInGroup(orders: unknown, group: OrderGroup): ServiceOrder[
 export function emptyMessageShown(orders: unknown): boolean {
   return asList(orders).length === 0;
 }
+
+export type OrdersByGroup = Readonly<Record<OrderGroup, readonly ServiceOrder[]>>;
+
+/** Every group of a list in one pass, each in list order. */
+export function groupOrders(orders: unknown): OrdersByGroup {
+  const groups: Record<OrderGroup, ServiceOrder[]> = {
+    scheduled: [],
+    notScheduled: [],
+    finalized: [],
+  };
+  for (const order of asList(orders)) {
+    const group = order == null ? undefined : groupOf(order);
+    if (group) groups[group].push(order);
+  }
+  return groups;
+}

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
-import { OrderGroup, ordersInGroup } from './order-groups';
+import { groupOrders, OrderGroup, OrdersByGroup, ordersInGroup } from './order-groups';
 import {
   isBlankQuery,
   lastOrderWithId,
-  listedInGroup,
   prepareSearch,
+  SearchResult,
   searchOrders,
 } from './order-search';
 import { sameId, ServiceOrder } from './service-order';
@@ -18,7 +18,7 @@ const list: ServiceOrder[] = [
 ];
 
 function ids(query: string): unknown[] {
-  return searchOrders(prepareSearch(list), query).map((order) => order.id);
+  return searchOrders(prepareSearch(list), query).orders.map((order) => order.id);
 }
 
 describe('searchOrders', () => {
@@ -44,8 +44,8 @@ describe('searchOrders', () => {
   it('finds at least as much when the query gets shorter', () => {
     const prepared = prepareSearch(list);
     const longer = searchOrders(prepared, 'Troca de c');
-    const shorter = searchOrders(prepared, 'Troca de ');
-    expect(shorter).toEqual(expect.arrayContaining(longer));
+    const shorter = searchOrders(prepared, 'Troca de ', longer);
+    expect(shorter.orders).toEqual(expect.arrayContaining([...longer.orders]));
   });
 
   it('ids and texts matched together keep the list order, repeated ids included', () => {
@@ -57,7 +57,7 @@ describe('searchOrders', () => {
       { id: Number.NaN, cliente: 'NaN' },
     ];
     const found = (query: string) =>
-      searchOrders(prepareSearch(mixed), query).map(
+      searchOrders(prepareSearch(mixed), query).orders.map(
         (order) => order.cliente ?? order.servico_previsto,
       );
     expect(found('3')).toEqual(['Três', 'sem número', 'Loja 3', 'outra']);
@@ -92,8 +92,10 @@ describe('searchOrders', () => {
           const typed = queries.flatMap((query) =>
             Array.from(query, (_, end) => query.slice(0, end + 1)),
           );
+          let previous: SearchResult | undefined;
           for (const query of typed) {
-            expect(searchOrders(prepared, query)).toEqual(expected(orders, query));
+            previous = searchOrders(prepared, query, previous);
+            expect(previous.orders).toEqual(expected(orders, query));
           }
         },
       ),
@@ -101,11 +103,11 @@ describe('searchOrders', () => {
   });
 
   it('searches nothing in a missing list', () => {
-    expect(searchOrders(prepareSearch(undefined), 'a')).toEqual([]);
+    expect(searchOrders(prepareSearch(undefined), 'a').orders).toEqual([]);
   });
 });
 
-describe('listedInGroup', () => {
+describe('the groups of a search and of a whole list', () => {
   const groupsOf: ServiceOrder[] = [
     { id: '1', status: '0', agendamento: '2026-03-06 10:00:00', cliente: 'Ana' },
     { id: '2', status: '0', agendamento: '0000-00-00 00:00:00', cliente: 'Ana' },
@@ -115,15 +117,28 @@ describe('listedInGroup', () => {
   ];
   const groups: OrderGroup[] = ['scheduled', 'notScheduled', 'finalized'];
 
-  it.each<[string, () => ServiceOrder[]]>([
+  it.each<[string, () => { orders: readonly ServiceOrder[]; groups: OrdersByGroup }]>([
     ['a search result', () => searchOrders(prepareSearch(groupsOf), 'ana')],
-    ['a prepared list', () => (prepareSearch(groupsOf), groupsOf)],
-    ['a list never prepared', () => [...groupsOf]],
-  ])('gives each group of %s as ordersInGroup does', (_name, list) => {
-    const shown = list();
+    [
+      'a search narrowed',
+      () => {
+        const prepared = prepareSearch(groupsOf);
+        return searchOrders(prepared, 'an', searchOrders(prepared, 'a'));
+      },
+    ],
+    ['a whole list', () => ({ orders: groupsOf, groups: groupOrders(groupsOf) })],
+  ])('gives each group of %s as ordersInGroup does', (_name, made) => {
+    const { orders, groups: found } = made();
     for (const group of groups) {
-      expect(listedInGroup(shown, group)).toEqual(ordersInGroup(shown, group));
+      expect(found[group]).toEqual(ordersInGroup(orders, group));
     }
+  });
+
+  it('narrows only a search of the same list', () => {
+    const first = prepareSearch(groupsOf);
+    const other = prepareSearch([...groupsOf, { id: '6', status: '0', cliente: 'Ana Bia' }]);
+    const bia = searchOrders(first, 'bia');
+    expect(searchOrders(other, 'bia', bia).orders.map((order) => order.id)).toEqual(['5', '6']);
   });
 });
 

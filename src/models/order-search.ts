@@ -1,4 +1,4 @@
-import { groupOf, OrderGroup, ordersInGroup } from './order-groups';
+import { groupOf, OrderGroup, OrdersByGroup } from './order-groups';
 import { sameId, ServiceOrder } from './service-order';
 
 // Joins the two searched texts: no typed query holds it, so a match never spans both.
@@ -19,21 +19,17 @@ export interface PreparedSearch {
   /** Positions of the entries by text id and by number id, for the id match. */
   readonly textIds: ReadonlyMap<string, readonly number[]>;
   readonly numberIds: ReadonlyMap<number, readonly number[]>;
-  /**
-   * The positions whose texts held the last query: a query that contains it can only match among
-   * them, so typing on narrows the last result instead of reading the whole list again.
-   */
-  last?: { readonly needle: string; readonly positions: readonly number[] };
 }
 
-export type OrdersByGroup = Readonly<Record<OrderGroup, readonly ServiceOrder[]>>;
-
-/**
- * Lists whose groups are already known, from the search or the preparation that made them. Keyed
- * by the list itself and weakly held: a result the screen drops takes its groups with it, and no
- * caller has to pass them along.
- */
-const knownGroups = new WeakMap<readonly ServiceOrder[], OrdersByGroup>();
+/** What a search found, with its groups, and what the next search can narrow. */
+export interface SearchResult {
+  readonly orders: readonly ServiceOrder[];
+  readonly groups: OrdersByGroup;
+  /** The search it came from: a query that contains its needle can only match among its positions. */
+  readonly from: PreparedSearch;
+  readonly needle: string;
+  readonly positions: readonly number[];
+}
 
 function lower(value: unknown): string | undefined {
   return typeof value === 'string' ? value.toLowerCase() : undefined;
@@ -54,7 +50,6 @@ export function prepareSearch(list: unknown): PreparedSearch {
   const entries: SearchEntry[] = [];
   const textIds = new Map<string, number[]>();
   const numberIds = new Map<number, number[]>();
-  const groups = emptyGroups();
   for (const order of orders) {
     if (order == null) continue;
     const servico = lower(order.servico_previsto);
@@ -69,10 +64,8 @@ export function prepareSearch(list: unknown): PreparedSearch {
     // NaN equals no query, though a map would find it.
     else if (typeof id === 'number' && !Number.isNaN(id))
       addPosition(numberIds, id, entries.length);
-    if (group) groups[group].push(order);
     entries.push({ order, servico, cliente, texts, group });
   }
-  if (Array.isArray(list)) knownGroups.set(list, groups);
   return { entries, textIds, numberIds };
 }
 
@@ -96,14 +89,19 @@ function idPositions(prepared: PreparedSearch, query: string): readonly number[]
 
 /**
  * Orders whose planned service or client contains the query (both lower-cased, accents kept,
- * blanks kept) or whose id equals the query by value, in list order.
+ * blanks kept) or whose id equals the query by value, in list order. Given the previous search
+ * of the same list, a longer query that contains it is matched among what that one found only.
  */
-export function searchOrders(prepared: PreparedSearch, query: string): ServiceOrder[] {
+export function searchOrders(
+  prepared: PreparedSearch,
+  query: string,
+  previous?: SearchResult,
+): SearchResult {
   const needle = query.toLowerCase();
-  const { entries, last } = prepared;
+  const { entries } = prepared;
   const positions: number[] = [];
-  if (last && needle.includes(last.needle)) {
-    for (const position of last.positions) {
+  if (previous?.from === prepared && needle.includes(previous.needle)) {
+    for (const position of previous.positions) {
       if (textsHold(entries[position], needle)) positions.push(position);
     }
   } else {
@@ -111,7 +109,6 @@ export function searchOrders(prepared: PreparedSearch, query: string): ServiceOr
       if (textsHold(entries[position], needle)) positions.push(position);
     }
   }
-  prepared.last = { needle, positions };
 
   const byId = idPositions(prepared, query);
   const found: ServiceOrder[] = [];
@@ -129,8 +126,7 @@ export function searchOrders(prepared: PreparedSearch, query: string): ServiceOr
     take(position);
   }
   while (next < byId.length) take(byId[next++]);
-  knownGroups.set(found, groups);
-  return found;
+  return { orders: found, groups, from: prepared, needle, positions };
 }
 
 /** Whether two lists hold the same orders, the very same records, in the same order. */
@@ -141,12 +137,6 @@ export function sameOrders(
   if (a === b) return true;
   if (a === undefined || b === undefined || a.length !== b.length) return false;
   return a.every((order, i) => order === b[i]);
-}
-
-/** The orders of one group of a list, without going over the list again when its groups are known. */
-export function listedInGroup(list: unknown, group: OrderGroup): readonly ServiceOrder[] {
-  const known = Array.isArray(list) ? knownGroups.get(list) : undefined;
-  return known ? known[group] : ordersInGroup(list, group);
 }
 
 /** The cached entry for an order id; with repeated ids the later entry wins. */

@@ -16,7 +16,7 @@ import { Session } from './session';
 import { OrderListFreshness } from './order-list-freshness';
 import { REQUEST_DEADLINE_MS } from './request-deadline';
 import { APP_SETTINGS } from './settings';
-import { LIST_AHEAD_MAX_AGE_MS, replyTextOf, UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
+import { LIST_AHEAD_MAX_AGE_MS, UPLOAD_BACKEND, WorkOrderApi } from './work-order-api';
 
 const BASE = 'https://os.example.com/api/v1/';
 const TOKEN = 'Bearer t0k+en/=';
@@ -196,8 +196,9 @@ describe('WorkOrderApi', () => {
     expect(request.responseType).toBe(wire.readAsText ? 'text' : 'json');
 
     const answer = { erro: '0', mensagem: 'ok' };
-    sent.flush(wire.readAsText ? JSON.stringify(answer) : answer);
-    expect(await reply).toEqual({ erro: '0', mensagem: 'ok' });
+    const text = JSON.stringify(answer);
+    sent.flush(wire.readAsText ? text : answer);
+    expect(await reply).toEqual(wire.readAsText ? { orders: answer, text } : answer);
   });
 
   describe('a list request sent ahead', () => {
@@ -213,11 +214,11 @@ describe('WorkOrderApi', () => {
       const taken = api.listOrders();
       http.expectNone(LIST);
       early.flush(ORDERS_TEXT);
-      expect(await taken).toEqual(ORDERS);
+      expect((await taken).orders).toEqual(ORDERS);
 
       const next = api.listOrders();
       http.expectOne(LIST).flush('[]');
-      expect(await next).toEqual([]);
+      expect((await next).orders).toEqual([]);
     });
 
     it.each([
@@ -234,7 +235,7 @@ describe('WorkOrderApi', () => {
       expect(fresh.request.headers.get('Authorization')).toBe(token);
       early.flush('[{"id":"stale"}]');
       fresh.flush(ORDERS_TEXT);
-      expect(await reply).toEqual(ORDERS);
+      expect((await reply).orders).toEqual(ORDERS);
     });
 
     it('passes its failure to the request that takes it, and to nobody when none does', async () => {
@@ -277,14 +278,15 @@ describe('WorkOrderApi', () => {
     const text = '[ {"id": "12", "cliente": "Ana"} ]';
     const reply = api.listOrders();
     http.expectOne(LIST).flush(text);
-    const list = await reply;
-    expect(list).toEqual([{ id: '12', cliente: 'Ana' }]);
-    expect(replyTextOf(list)).toBe(text);
-    expect(replyTextOf([{ id: '12', cliente: 'Ana' }])).toBeUndefined();
+    expect(await reply).toEqual({ orders: [{ id: '12', cliente: 'Ana' }], text });
 
     const guarded = api.listOrders();
     http.expectOne(LIST).flush(")]}',\n" + text);
-    expect(replyTextOf(await guarded)).toBe(text);
+    expect((await guarded).text).toBe(text);
+
+    const empty = api.listOrders();
+    http.expectOne(LIST).flush('');
+    expect(await empty).toEqual({ orders: null, text: '' });
 
     const broken = api.listOrders();
     http.expectOne(LIST).flush('<html>erro</html>');

@@ -51,12 +51,13 @@ export const LIST_AHEAD_MAX_AGE_MS = 10_000;
 
 const XSSI_PREFIX = /^\)\]\}',?\n/;
 
-/** The text each order list arrived as, so that it can be cached without being encoded again. */
-const listTexts = new WeakMap<object, string>();
-
-/** The reply text of a list that `listOrders` gave, if it came from the server as text. */
-export function replyTextOf(list: object): string | undefined {
-  return listTexts.get(list);
+/**
+ * The order list as the server sent it: parsed, whatever it holds (the caller checks that it is a
+ * list), and the JSON text it was parsed from, so that it can be cached without being encoded again.
+ */
+export interface ListReply {
+  readonly orders: unknown;
+  readonly text: string;
 }
 
 /** Told the part of the upload's body sent so far, from 0 to 1, or undefined while unknown. */
@@ -84,7 +85,7 @@ export class WorkOrderApi {
 
   /** A list request sent before the screen that shows it asks for it; taken once. */
   private listAhead:
-    { token: string | undefined; sentAt: number; reply: Promise<ServiceOrder[]> } | undefined;
+    { token: string | undefined; sentAt: number; reply: Promise<ListReply> } | undefined;
 
   /**
    * Sends the list request now, for the next `listOrders` of the same session to take over. The
@@ -98,7 +99,7 @@ export class WorkOrderApi {
     this.listAhead = { token: this.session.token(), sentAt: Date.now(), reply };
   }
 
-  listOrders(): Promise<ServiceOrder[]> {
+  listOrders(): Promise<ListReply> {
     const ahead = this.listAhead;
     this.listAhead = undefined;
     const fresh = ahead !== undefined && Date.now() - ahead.sentAt <= LIST_AHEAD_MAX_AGE_MS;
@@ -220,7 +221,7 @@ export class WorkOrderApi {
   }
 
   /** Read as text and parsed here, so the text stays at hand for the cache. */
-  private requestList(): Promise<ServiceOrder[]> {
+  private requestList(): Promise<ListReply> {
     const text = this.http.get(this.url('listar-os'), {
       ...this.options(),
       responseType: 'text',
@@ -229,10 +230,9 @@ export class WorkOrderApi {
       text.pipe(
         map((body) => {
           // As HttpClient reads JSON: an anti-hijacking prefix goes; an empty body is no list.
-          const json = body.replace(XSSI_PREFIX, '');
-          const list = (json === '' ? null : JSON.parse(json)) as ServiceOrder[];
-          if (typeof list === 'object' && list !== null) listTexts.set(list, json);
-          return list;
+          const text = body.replace(XSSI_PREFIX, '');
+          const orders: unknown = text === '' ? null : JSON.parse(text);
+          return { orders, text };
         }),
       ),
     );

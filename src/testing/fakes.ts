@@ -9,12 +9,13 @@ import { WireValue } from '../models/service-order';
 import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { authorizationInterceptor } from '../providers/authorization';
+import { JsonText } from '../providers/indexed-db-backend';
 import { CredentialStore, LocalStore } from '../providers/local-store';
 import { MessageBox } from '../providers/message-box';
 import { NoticeDialog } from '../providers/notice-dialog';
 import { PhotoRequest } from '../providers/photo-request';
 import { PhotoSourceSheet } from '../providers/photo-source-sheet';
-import { UploadProgress, WorkOrderApi } from '../providers/work-order-api';
+import { ListReply, UploadProgress, WorkOrderApi } from '../providers/work-order-api';
 import type { Mock } from 'vitest';
 import { Deferred, deferred } from './deferred';
 
@@ -34,7 +35,11 @@ export function fakeStore(entries: Record<string, unknown> | Map<string, unknown
   const store = {
     stored,
     get,
-    set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
+    // A text written as it is reads back parsed, as from the real store.
+    set: vi.fn(
+      async (key: string, value: unknown) =>
+        void stored.set(key, value instanceof JsonText ? JSON.parse(value.text) : value),
+    ),
     remove: vi.fn(async (key: string) => void stored.delete(key)),
     // Each read goes through `get`, so a test can hold or fail it there.
     getText: vi.fn(async (key: string) => {
@@ -128,6 +133,29 @@ export function fakePictureApi() {
   };
   return api satisfies Partial<Record<keyof WorkOrderApi, unknown>> &
     Pick<Partial<WorkOrderApi>, 'loadPicture' | 'uploadImage' | 'deleteImage'>;
+}
+
+/**
+ * The order list request, each waiting for the test to answer it with a list (`replies`); the
+ * reply carries that list's JSON text, as the server's does.
+ */
+export function fakeListApi() {
+  const replies: Deferred<unknown>[] = [];
+  const api = {
+    replies,
+    listOrders: vi.fn((): Promise<ListReply> => {
+      const reply = deferred<unknown>();
+      replies.push(reply);
+      return reply.promise.then((orders) => ({ orders, text: JSON.stringify(orders) }));
+    }),
+  };
+  return api satisfies Partial<Record<keyof WorkOrderApi, unknown>> &
+    Pick<Partial<WorkOrderApi>, 'listOrders'>;
+}
+
+/** The JSON text a list is cached as: the reply's own text. */
+export function cachedText(list: unknown): JsonText {
+  return new JsonText(JSON.stringify(list));
 }
 
 /** Requests that each wait for the test to answer them, in the order they were sent. */

@@ -56,7 +56,7 @@ describe('HomePage under hostile order-list replies', () => {
           async (reply, query) => {
             bed.reset();
             const before = page.orders();
-            void page.getOrders();
+            void page.refreshOrders();
             bed.fetch.take(PATH).answer(reply);
             await bed.settle(fixture);
 
@@ -93,7 +93,7 @@ describe('HomePage under hostile order-list replies', () => {
             page.searchOS('');
             await bed.settle(fixture);
 
-            void page.getOrders();
+            void page.refreshOrders();
             bed.fetch.take(PATH).answer({ status: 200, body: JSON.stringify(GOOD) });
             await bed.settle(fixture);
             expect(shownText(root)).toContain('Nº 1 - Instalação de internet');

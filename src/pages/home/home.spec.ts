@@ -10,8 +10,17 @@ import { TechnicianData } from '../../providers/technician-data';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { ROW_HEIGHT } from '../../components/order-rows/order-rows';
 import { HomePage } from './home';
+import { savedListNote } from '../../models/saved-list-note';
 import { HEAD_MIN_ORDERS, HEAD_ROWS_PER_GROUP } from '../../models/order-list-head';
-import { deferred } from '../../testing/deferred';
+import { Deferred, deferred } from '../../testing/deferred';
+import {
+  cachedText,
+  fakeAuth,
+  fakeCredentials,
+  fakeListApi,
+  fakeNav,
+  fakeStore,
+} from '../../testing/fakes';
 import { watchNotes } from '../../testing/console-notes';
 
 const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
@@ -53,20 +62,11 @@ interface Options {
 async function setup(options: Options = {}) {
   const { online = true, cached } = options;
   const record = 'record' in options ? options.record : RECORD;
-  const stored = new Map<string, unknown>(cached ? [['orders', cached]] : []);
+  const store = fakeStore(cached ? { orders: cached } : {});
+  const { stored } = store;
   if (options.owner) stored.set('data_owner', options.owner);
   if (options.savedAt !== undefined) stored.set('orders_saved_at', options.savedAt);
   if (options.head) stored.set('orders_head', options.head);
-  const store = {
-    get: vi.fn(async (key: string): Promise<unknown> => stored.get(key)),
-    set: vi.fn(async (key: string, value: unknown) => void stored.set(key, value)),
-    remove: vi.fn(async (key: string) => void stored.delete(key)),
-    // Each read goes through `get`, so a test can hold or fail it there.
-    getText: vi.fn(async (key: string) => {
-      const value = await store.get(key);
-      return value === undefined ? undefined : JSON.stringify(value);
-    }),
-  };
   if (options.read) {
     const held = options.read;
     let first = true;
@@ -76,22 +76,16 @@ async function setup(options: Options = {}) {
       return held;
     });
   }
-  const replies: ReturnType<typeof deferred<ServiceOrder[]>>[] = [];
-  const api = {
-    listOrders: vi.fn(() => {
-      const next = deferred<ServiceOrder[]>();
-      replies.push(next);
-      return next.promise;
-    }),
-  };
-  const nav = { push: vi.fn(async () => true) };
+  const api = fakeListApi();
+  const { replies } = api;
+  const nav = fakeNav();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: WorkOrderApi, useValue: api },
       { provide: LocalStore, useValue: store },
-      { provide: CredentialStore, useValue: { readLogin: async () => record } },
-      { provide: AuthProvider, useValue: { isOnline: () => online } },
+      { provide: CredentialStore, useValue: fakeCredentials(record) },
+      { provide: AuthProvider, useValue: fakeAuth({ online }) },
       { provide: AppNav, useValue: nav },
     ],
   });
@@ -112,7 +106,7 @@ async function setup(options: Options = {}) {
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const ids = () => page.orders()?.map((order) => order.id);
   await settle();
-  const reply = replies[0] ?? deferred<ServiceOrder[]>();
+  const reply = replies[0] ?? deferred<unknown>();
   return { fixture, page, api, store, nav, reply, replies, settle, painted, text, ids };
 }
 
@@ -152,7 +146,7 @@ describe('HomePage', () => {
       reply.resolve(SERVER_LIST);
       await settle();
       expect(ids()).toEqual(['12', '120', '13']);
-      expect(store.set).toHaveBeenCalledWith('orders', SERVER_LIST);
+      expect(store.set).toHaveBeenCalledWith('orders', cachedText(SERVER_LIST));
       expect(text()).not.toContain('Nenhuma OS encontrada.');
       expect(text()).toContain('Nº 12 - Instalação');
       expect(text()).toContain('05/03/2026 9:05');
@@ -622,7 +616,7 @@ describe('HomePage', () => {
       expect(complete).toHaveBeenCalledTimes(1);
       expect(store.set.mock.calls.filter(([key]) => key === 'orders').at(-1)).toEqual([
         'orders',
-        REFRESHED,
+        cachedText(REFRESHED),
       ]);
       expect(page.schedule()).toBe('notScheduled');
       expect(ids()).toEqual(['120', '121']);
@@ -654,20 +648,22 @@ describe('HomePage', () => {
       expect(ids()).toEqual(['12', '120', '13', '121']);
     });
 
-    it.each<[string, (reply: ReturnType<typeof deferred<ServiceOrder[]>>) => void, string[]]>([
+    it.each<[string, (reply: Deferred<unknown>) => void, string[]]>([
       [
         'a failed request',
         (reply) => reply.reject(new Error('offline')),
         ['Lista de ordens não carregada'],
       ],
-      ['a reply that is no list', (reply) => reply.resolve({ erro: 1 } as never), []],
+      ['a reply that is no list', (reply) => reply.resolve({ erro: 1 }), []],
     ])(
-      '%s closes the refresher and leaves the list and the cache as they were',
+      '%s closes the refresher, keeps the list and the cache, and says when the list was saved',
       async (_name, answer, noted) => {
         const notes = watchNotes();
-        const { fixture, store, replies, settle, ids } = await setup();
+        const { fixture, store, replies, settle, ids, text } = await setup();
         replies[0].resolve(SERVER_LIST);
         await settle();
+        const received = savedListNote(Date.now());
+        expect(text()).not.toContain('não foi possível atualizar');
         const { complete, pull } = await refresherOf(fixture);
         store.set.mockClear();
         pull();
@@ -677,6 +673,13 @@ describe('HomePage', () => {
         expect(ids()).toEqual(['12', '120', '13']);
         expect(store.set).not.toHaveBeenCalled();
         expect(notes.lines()).toEqual(noted);
+        expect(text()).toContain(received);
+
+        // The next pull that gets the list through says nothing more.
+        pull();
+        replies[2].resolve(REFRESHED);
+        await settle();
+        expect(text()).not.toContain('não foi possível atualizar');
       },
     );
 
@@ -690,7 +693,7 @@ describe('HomePage', () => {
       await settle();
       expect(ids()).toEqual(['12', '120', '13', '121']);
       expect(store.set.mock.calls.filter(([key]) => key === 'orders')).toEqual([
-        ['orders', REFRESHED],
+        ['orders', cachedText(REFRESHED)],
       ]);
     });
 
