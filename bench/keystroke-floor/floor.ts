@@ -2,7 +2,8 @@
 // the app's own search (the same fields, the same lower-casing, the same narrowing as typing goes
 // on), drawing the same rows (the first screenful of the scheduled group) into a fixed set of row
 // elements. The app's keystrokes are measured against this page: the ratio compares drawing.
-import { listedInGroup, prepareSearch, searchOrders } from 'app-src/models/order-search';
+import { groupOrders } from 'app-src/models/order-groups';
+import { prepareSearch, type SearchResult, searchOrders } from 'app-src/models/order-search';
 import type { ServiceOrder } from 'app-src/models/service-order';
 import { orderRows } from '../floor-rows';
 
@@ -11,12 +12,18 @@ async function start(): Promise<void> {
   const prepared = prepareSearch(orders);
   const input = document.querySelector('input')!;
   const rows = orderRows(document.querySelector<HTMLElement>('.rows')!);
-  const draw = (list: readonly ServiceOrder[]) => rows.draw(listedInGroup(list, 'scheduled'));
+  const whole = groupOrders(orders);
+  let last: SearchResult | undefined;
   input.addEventListener('input', () => {
     const query = input.value;
-    draw(query.trim() === '' ? orders : searchOrders(prepared, query));
+    if (query.trim() === '') {
+      rows.draw(whole.scheduled);
+      return;
+    }
+    last = searchOrders(prepared, query, last);
+    rows.draw(last.groups.scheduled);
   });
-  draw(orders);
+  rows.draw(whole.scheduled);
 }
 
 void start();
