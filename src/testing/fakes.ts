@@ -82,8 +82,8 @@ export function fakeNotice() {
   return notice satisfies Partial<NoticeDialog>;
 }
 
-/** Alert dialogs that record their options and are dismissed at once. */
-export function fakeAlerts() {
+/** Alert dialogs that record their options and are dismissed at once, by the button of `role`. */
+export function fakeAlerts(role?: string) {
   const dialogs: AlertOptions[] = [];
   const alerts = {
     dialogs,
@@ -91,7 +91,7 @@ export function fakeAlerts() {
       dialogs.push(options);
       return {
         present: async () => undefined,
-        onDidDismiss: async () => ({ data: undefined, role: undefined }),
+        onDidDismiss: async () => ({ data: undefined, role }),
       } as unknown as HTMLIonAlertElement;
     }),
   };

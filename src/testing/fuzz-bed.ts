@@ -10,6 +10,7 @@ import { NoticeDialog } from '../providers/notice-dialog';
 import { UPLOAD_BACKEND } from '../providers/work-order-api';
 import { ErrorWatch } from './error-watch';
 import { FakeFetch } from './fake-fetch';
+import { fakeNav, fakeNotice } from './fakes';
 import { RecordingStore } from './recording-store';
 
 /** Generated replies per request. */
@@ -28,8 +29,8 @@ export class FuzzBed {
   readonly watch = new ErrorWatch();
   readonly store: RecordingStore;
   readonly credentials: RecordingStore;
-  readonly nav = { pop: vi.fn(async () => true), push: vi.fn(async () => true) };
-  readonly notice = { show: vi.fn<(title: string, message?: unknown) => void>() };
+  readonly nav = fakeNav();
+  readonly notice = fakeNotice();
 
   constructor(
     private readonly options: { online?: boolean; stored?: Record<string, unknown> } = {},

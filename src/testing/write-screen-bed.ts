@@ -7,7 +7,7 @@ import { AppNav } from '../providers/app-nav';
 import { AuthProvider } from '../providers/auth/auth';
 import { CredentialStore } from '../providers/local-store';
 import { NoticeDialog } from '../providers/notice-dialog';
-import { fakeAuth, fakeCredentials, provideApiHttp } from './fakes';
+import { fakeAuth, fakeCredentials, fakeNav, fakeNotice, provideApiHttp } from './fakes';
 
 export const WRITE_BASE = 'https://os.example.com/api/v1/';
 export const WRITE_RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
@@ -17,8 +17,8 @@ export const WRITE_RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: '
  * one right in its content. Run under fake timers.
  */
 export async function openWriteScreen<T>(screen: Type<T>) {
-  const nav = { pop: vi.fn(async () => true) };
-  const notice = { show: vi.fn() };
+  const nav = fakeNav();
+  const notice = fakeNotice();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),

@@ -16,7 +16,7 @@ import { ALREADY_CLOSED, FinishservicePage } from './finishservice';
 import { END_BEFORE_START } from '../../models/close-times';
 import { DRAFT_DELAY_MS } from '../../providers/drafts';
 import { watchNotes } from '../../testing/console-notes';
-import { fakeNav, fakeNotice, provideApiHttp } from '../../testing/fakes';
+import { fakeAlerts, fakeAuth, fakeNav, fakeNotice, provideApiHttp } from '../../testing/fakes';
 
 const BASE = 'https://os.example.com/api/v1/';
 const RECORD: LoginRecord = { user: 'tecnico1@demo.local', token: 'Bearer abc' };
@@ -59,22 +59,14 @@ async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options
   const store = new OrderedStore(backend);
   const nav = fakeNav();
   const notice = fakeNotice();
-  const questions: unknown[] = [];
-  const alerts = {
-    create: vi.fn(async (dialog: { message?: unknown }) => {
-      questions.push(dialog.message);
-      return {
-        present: async () => undefined,
-        onDidDismiss: async () => ({ role: options.answer ?? 'cancel' }),
-      };
-    }),
-  };
+  const alerts = fakeAlerts(options.answer ?? 'cancel');
+  const questions = () => alerts.dialogs.map((dialog) => dialog.message);
   const online = options.online ?? true;
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),
       provideApiHttp(),
-      { provide: AuthProvider, useValue: { urlapi: BASE, isOnline: () => online } },
+      { provide: AuthProvider, useValue: fakeAuth({ urlapi: BASE, online }) },
       { provide: AlertController, useValue: alerts },
       { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
       { provide: LocalStore, useValue: store },
@@ -642,7 +634,7 @@ describe('FinishservicePage', () => {
       page['setPicked']('hora_fim', '07:00');
       void page.save();
       await settle();
-      expect(questions).toEqual([END_BEFORE_START]);
+      expect(questions()).toEqual([END_BEFORE_START]);
       const requests = http.match(BASE + 'ordem-servico/fechar/4');
       expect(requests).toHaveLength(sent);
       requests[0]?.flush({ erro: 1, mensagem: 'Não.' });
@@ -659,7 +651,7 @@ describe('FinishservicePage', () => {
       await settle();
       closing().flush({ erro: 1, mensagem: 'Não.' });
       await settle();
-      expect(questions).toEqual([]);
+      expect(questions()).toEqual([]);
     });
   });
 

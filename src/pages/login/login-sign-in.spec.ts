@@ -10,6 +10,7 @@ import { NoticeDialog } from '../../providers/notice-dialog';
 import { REQUEST_DEADLINE_MS } from '../../providers/request-deadline';
 import { Session } from '../../providers/session';
 import { APP_SETTINGS } from '../../providers/settings';
+import { fakeNav, fakeNotice } from '../../testing/fakes';
 import { RecordingStore } from '../../testing/recording-store';
 import { LoginPage } from './login';
 
@@ -29,8 +30,8 @@ async function signIn(answer: Answer | 'never', typedUser?: string) {
   }
   const credentials = new RecordingStore();
   const local = new RecordingStore({ data_owner: 'tecnico1', orders: [{ id: '12' }] });
-  const notice = { show: vi.fn() };
-  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  const notice = fakeNotice();
+  const nav = fakeNav();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true, animated: false }),

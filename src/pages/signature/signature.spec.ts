@@ -13,7 +13,7 @@ import { WorkOrderApi } from '../../providers/work-order-api';
 import { FinishservicePage } from '../finishservice/finishservice';
 import { SignaturePage } from './signature';
 import { deferred } from '../../testing/deferred';
-import { fakeCredentials, fakeNav, fakeNotice } from '../../testing/fakes';
+import { fakeAuth, fakeCredentials, fakeNav, fakeNotice } from '../../testing/fakes';
 import type { HandedSignature } from '../../models/drawn-signature';
 
 /**
@@ -93,7 +93,7 @@ async function setup({ width = 640, height = 360, ratio = 1, current }: Options 
       { provide: WorkOrderApi, useValue: {} },
       { provide: CredentialStore, useValue: fakeCredentials() },
       { provide: NoticeDialog, useValue: fakeNotice() },
-      { provide: AuthProvider, useValue: { isOnline: () => true } },
+      { provide: AuthProvider, useValue: fakeAuth() },
     ],
   });
   const fixture = TestBed.createComponent(SignaturePage);
