@@ -79,6 +79,19 @@ test.describe('sign-in', () => {
     expect(lists).toHaveLength(1);
   });
 
+  test('a search typed as the first rows show is kept', async ({ page }) => {
+    await signedIn(page);
+    const list = home(page);
+    await list.getByRole('searchbox').fill('Sebastião');
+    await expect(list.locator('.order-row')).toHaveCount(1);
+    // Long past the moment a second list once replaced the first, search and all.
+    await page.waitForTimeout(3000);
+    await expect(list.getByRole('searchbox')).toHaveValue('Sebastião');
+    await expect(list.locator('.order-row')).toHaveCount(1);
+    await expect(row(list, 6)).toBeVisible();
+    expect(await listsCreated(page)).toBe(1);
+  });
+
   test('a wrong password says so and leaves the login screen as it was', async ({ page }) => {
     const seen = watch(page);
     await page.goto('/');
