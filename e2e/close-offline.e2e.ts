@@ -192,4 +192,40 @@ test.describe('a close whose answer never came', () => {
       detail(page).getByRole('button', { name: 'Compartilhar relatório' }),
     ).toBeVisible();
   });
+
+  test('reloaded while the close was on its way, the closed order keeps its report', async ({
+    page,
+    context,
+  }) => {
+    const { id, client } = await signedInWithNewOrder(page);
+    const order = await openOrder(page, Number(id));
+    await order.getByRole('button', { name: 'Finalizar' }).click();
+    const screen = closeScreen(page);
+    await screen.getByLabel('Serviço Executado:').fill('Fechada antes da resposta');
+    await sign(page, client);
+
+    // The server takes the close; the app is reloaded before the answer comes.
+    let applied: () => void = () => undefined;
+    const taken = new Promise<void>((done) => (applied = done));
+    const closeRoute = (url: URL) => isApi(url.href, `fechar/${id}`);
+    await context.route(closeRoute, async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.fallback();
+      await route.fetch();
+      applied();
+      await route.abort('connectionreset').catch(() => undefined);
+    });
+    await screen.getByRole('button', { name: 'Finalizar' }).click();
+    await taken;
+    await page.reload();
+    await context.unroute(closeRoute);
+
+    await page.getByRole('button', { name: 'OS FINALIZADAS' }).click();
+    await home(page).getByRole('searchbox').fill(id);
+    await row(home(page), id).click();
+    await expect(detail(page).locator('ion-badge')).toHaveText('Fechada');
+    await expect(
+      detail(page).getByRole('button', { name: 'Compartilhar relatório' }),
+    ).toBeVisible();
+    await expect(detail(page).getByRole('button', { name: 'Finalizar' })).toHaveCount(0);
+  });
 });

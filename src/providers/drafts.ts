@@ -87,7 +87,8 @@ export class Drafts {
       const table = await this.table();
       if (!this.technicianData.isCurrent(generation)) return;
       edit(table);
-      void this.store.set(StoreKeys.drafts, table);
+      // Settles once the store has written it (or given up): a caller may need it kept first.
+      await this.store.set(StoreKeys.drafts, table);
     }).catch(() => undefined);
   }
 
@@ -137,16 +138,16 @@ export class DraftWriter<T> {
   }
 
   flush(): void {
-    if (this.timer !== undefined) this.saveNow();
+    if (this.timer !== undefined) void this.saveNow();
   }
 
-  /** Stores the form at once, without waiting for typing to pause. */
-  saveNow(): void {
-    if (this.finished) return;
+  /** Stores the form at once, without waiting for typing to pause; settles once written. */
+  saveNow(): Promise<void> {
+    if (this.finished) return Promise.resolve();
     clearTimeout(this.timer);
     this.timer = undefined;
     const key = this.key();
-    if (key) void this.drafts.save(key, this.value());
+    return key ? this.drafts.save(key, this.value()) : Promise.resolve();
   }
 
   /** The server has the form: nothing of it is kept any longer. */

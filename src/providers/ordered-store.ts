@@ -14,6 +14,16 @@ export interface StoreBackend {
 /** How long one back-end call may hold the queue before it counts as failed. */
 export const STORE_TIMEOUT_MS = 3000;
 
+/**
+ * The value, or undefined once one store operation's own time-out has passed without it: what
+ * waits on the store (a notice, a request) never waits longer than that.
+ */
+export function withinStoreTime<T>(value: Promise<T>): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((done) => (timer = setTimeout(done, STORE_TIMEOUT_MS)));
+  return Promise.race([value, late]).finally(() => clearTimeout(timer));
+}
+
 /** Resolves when a write may go to the back end; see `OrderedStore`. */
 export type WriteGate = () => Promise<void>;
 

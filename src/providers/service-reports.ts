@@ -5,18 +5,11 @@ import { TechnicianProfile } from '../models/technician-profile';
 import { titleCase } from '../models/title-case';
 import { LocalStore } from './local-store';
 import { NoticeDialog } from './notice-dialog';
-import { STORE_TIMEOUT_MS } from './ordered-store';
+import { withinStoreTime } from './ordered-store';
 import { StoreKeys } from './store-keys';
 
 /** The button that shares a kept report, after the close and on the finished order. */
 export const SHARE_REPORT = 'Compartilhar relatório';
-
-/** The value, or undefined once a store operation's own time-out has passed without it. */
-function withinStoreTime<T>(value: Promise<T | undefined>): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((done) => (timer = setTimeout(done, STORE_TIMEOUT_MS)));
-  return Promise.race([value, late]).finally(() => clearTimeout(timer));
-}
 
 /** The service reports kept on the phone, one per closed order, and their sharing. */
 @Injectable({ providedIn: 'root' })

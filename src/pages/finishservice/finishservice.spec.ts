@@ -88,7 +88,8 @@ async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options
   // they are connected.
   fixture.detectChanges();
   document.body.append(element);
-  const settle = async (ms = 0) => {
+  // Long enough for a draft write of the back end below, which the close waits for.
+  const settle = async (ms = 25) => {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
   };
@@ -161,7 +162,7 @@ describe('FinishservicePage', () => {
     it('dates the attendance on the local calendar day, also late in the evening', async () => {
       // 22:00 in a zone three hours behind UTC: already 6 November in UTC.
       vi.setSystemTime(new Date('2018-11-06T01:00:00Z'));
-      const { page, element, enter, closing } = await setup();
+      const { page, element, enter, settle, closing } = await setup();
       expect(page.data().data_atendimento.slice(0, 10)).toBe('2018-11-05');
       const shown = () =>
         [...element.querySelectorAll('ion-datetime-button')].map((button) =>
@@ -171,7 +172,7 @@ describe('FinishservicePage', () => {
 
       await enter();
       void page.save();
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       const body = new URLSearchParams(closing().request.serializeBody() as string);
       expect(body.get('data_atendimento')).toBe('05/11/2018');
       expect([body.get('hora_inicio'), body.get('hora_fim')]).toEqual(['21:00', '22:00']);

@@ -11,6 +11,7 @@ import { HeadCardComponent } from '../../components/head-card/head-card';
 import { PickerFieldComponent } from '../../components/picker-field/picker-field';
 import { Arrival, arrivalClock, arrivalInstant, isArrivalAt } from '../../models/arrival';
 import { closeFormDefaults } from '../../models/close-form-defaults';
+import { CloseDraft, isCloseDraft, isCloseFields } from '../../models/close-draft';
 import { END_BEFORE_START, endsBeforeStart } from '../../models/close-times';
 import { DrawnSignature, HandedSignature, isDrawnSignature } from '../../models/drawn-signature';
 import { gotNoAnswer } from '../../models/no-answer';
@@ -25,6 +26,7 @@ import { AuthProvider } from '../../providers/auth/auth';
 import { DateParts, getDateSeparate } from '../../models/date-separate';
 import { DraftWriter, Drafts } from '../../providers/drafts';
 import { LocalStore } from '../../providers/local-store';
+import { withinStoreTime } from '../../providers/ordered-store';
 import { OrderListFreshness } from '../../providers/order-list-freshness';
 import { SHARE_REPORT, ServiceReports } from '../../providers/service-reports';
 import { SignatureHandover } from '../../providers/signature-handover';
@@ -33,29 +35,8 @@ import { CloseOrderFields } from '../../providers/work-order-api';
 import { WriteScreen } from '../../providers/write-screen';
 import { ExclusiveAction } from '../../lib/exclusive-action';
 
-/** What is kept of an unsent close: the form and the signature shown. */
-export interface CloseDraft extends CloseOrderFields {
-  signature: string;
-  /** The strokes behind the signature, so the pad can add to them. */
-  drawn?: DrawnSignature;
-  /** The close last sent, as sent, when its answer never came: the server may have applied it. */
-  sent?: CloseOrderFields;
-}
-
 /** What the notice says when the close sent before had been applied after all. */
 export const ALREADY_CLOSED = 'Esta OS já foi finalizada.';
-
-function isCloseFields(value: unknown): value is CloseOrderFields {
-  if (value === null || typeof value !== 'object') return false;
-  const fields = value as Record<string, unknown>;
-  return ['servico_executado', 'data_atendimento', 'hora_inicio', 'hora_fim'].every(
-    (field) => typeof fields[field] === 'string',
-  );
-}
-
-function isCloseDraft(value: unknown): value is CloseDraft {
-  return isCloseFields(value) && typeof (value as Partial<CloseDraft>).signature === 'string';
-}
 
 /** The executed service, attendance date, times and the client's signature; closes the order. */
 @Component({
@@ -177,7 +158,7 @@ export class FinishservicePage implements ViewWillEnter {
     this.drawn = drawn;
     // At once: the signature is what the form cannot be typed again for. Before the draft has
     // been read, its restore stores it, so the draft's typed fields are not overwritten.
-    if (this.draftLoaded) this.draft.saveNow();
+    if (this.draftLoaded) void this.draft.saveNow();
   }
 
   /**
@@ -193,7 +174,7 @@ export class FinishservicePage implements ViewWillEnter {
       this.draftLoaded = true;
     }
     // A signature taken while the draft was read is stored with the form now.
-    if (this.signature() !== '') this.draft.saveNow();
+    if (this.signature() !== '') void this.draft.saveNow();
   }
 
   private async restoreFrom(signature: string): Promise<void> {
@@ -279,9 +260,10 @@ export class FinishservicePage implements ViewWillEnter {
       }
     }
     const fields = { ...this.data(), data_atendimento: this.attendanceDate() };
-    // Kept before it goes: a reload or a lost answer must not leave the close unaccounted for.
+    // Kept before it goes, so a reload or a lost answer cannot leave the close unaccounted for;
+    // a stalled store holds it no longer than its own time-out.
     this.unanswered = fields;
-    this.draft.saveNow();
+    await withinStoreTime(this.draft.saveNow());
     let envelope: ResultEnvelope;
     try {
       envelope = await this.write.api.closeOrder(orderId, fields);
@@ -296,7 +278,7 @@ export class FinishservicePage implements ViewWillEnter {
   /** The server answered the close it was sent: it was not applied. */
   private answered(): void {
     this.unanswered = undefined;
-    this.draft.saveNow();
+    void this.draft.saveNow();
   }
 
   /** "Hora Fim" before "Hora Início" is asked about: a visit may cross midnight. */

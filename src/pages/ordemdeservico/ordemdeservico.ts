@@ -30,13 +30,20 @@ import {
 import { lastOrderWithId } from '../../models/order-search';
 import { FAILURE_TITLE, writeFailureMessage } from '../../models/request-failure';
 import { savedOrderNote } from '../../models/saved-order-note';
-import { isOpen, ServiceOrder, statusLabel, WireValue } from '../../models/service-order';
+import {
+  isFinished,
+  isOpen,
+  ServiceOrder,
+  statusLabel,
+  WireValue,
+} from '../../models/service-order';
 import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { LocalStore } from '../../providers/local-store';
 import { Session } from '../../providers/session';
 import { NoticeDialog } from '../../providers/notice-dialog';
 import { StoreKeys } from '../../providers/store-keys';
+import { UnansweredCloses } from '../../providers/unanswered-closes';
 import { WorkOrderApi } from '../../providers/work-order-api';
 import { ExclusiveAction } from '../../lib/exclusive-action';
 
@@ -74,6 +81,7 @@ export class OrdemdeservicoPage implements ViewDidEnter {
   private readonly session = inject(Session);
   private readonly nav = inject(AppNav);
   private readonly notice = inject(NoticeDialog);
+  private readonly unansweredCloses = inject(UnansweredCloses);
 
   readonly id = input.required<WireValue>();
 
@@ -147,6 +155,16 @@ export class OrdemdeservicoPage implements ViewDidEnter {
     this.order.set({ ...reply, agendamento: readLocalDateTime(reply.agendamento) });
     setTimeout(() => this.setStatus(this.order()?.status), STATUS_DELAY_MS);
     this.photos.rebuild(reply.banco_imagens);
+    void this.settleUnansweredClose(reply);
+  }
+
+  /** A close sent from here whose answer never came shows applied: its report is kept now. */
+  private async settleUnansweredClose(order: ServiceOrder): Promise<void> {
+    const user = this.user()?.user;
+    if (user === undefined || !isFinished(order)) return;
+    const settled = await this.unansweredCloses.settle(order, user).catch(() => false);
+    // The report is on the phone now: the share button looks it up again.
+    if (settled) this.order.update((shown) => (shown ? { ...shown } : shown));
   }
 
   async getOrderCache(): Promise<void> {
