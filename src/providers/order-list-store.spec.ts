@@ -167,15 +167,34 @@ describe('OrderListStore', () => {
       expect(ids()).toEqual(['1', '2']);
     });
 
-    it('a reply for a technician whose data was removed meanwhile is neither shown nor cached', async () => {
-      const { lists, api, settle, ordersWritten } = await setup();
-      lists.load(true);
-      await TestBed.inject(TechnicianData).claim('bruno@demo.local');
-      api.replies[0].resolve(SERVER);
-      await settle();
-      expect(lists.list()).toBeUndefined();
-      expect(ordersWritten()).toEqual([]);
-    });
+    it.each<[string, (session: Session) => Promise<unknown>]>([
+      ['whose data was removed', () => TestBed.inject(TechnicianData).claim('bruno@demo.local')],
+      [
+        'who signed out for another',
+        async (session) => {
+          session.signOut();
+          session.signIn({ user: 'bruno@demo.local', token: 'Bearer b' });
+        },
+      ],
+    ])(
+      'a reply or cache read for a technician %s meanwhile is neither shown nor cached',
+      async (_case, change) => {
+        const { lists, api, store, session, settle, ordersWritten } = await setup({
+          orders: CACHED,
+        });
+        const read = deferred<unknown>();
+        store.get.mockImplementation(async (key) =>
+          key === 'orders' ? read.promise : store.stored.get(key),
+        );
+        lists.load(true);
+        await change(session);
+        api.replies[0].resolve(SERVER);
+        read.resolve(CACHED);
+        await settle();
+        expect(lists.list()).toBeUndefined();
+        expect(ordersWritten()).toEqual([]);
+      },
+    );
   });
 
   it("a list screen of the next technician starts without the last one's list", async () => {

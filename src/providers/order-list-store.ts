@@ -86,9 +86,12 @@ export class OrderListStore {
    * Reads the cached list again (an emptied search); it replaces the list held only when the
    * cache holds another list, and never a server list that arrived meanwhile.
    */
-  async reloadFromCache(): Promise<void> {
+  reloadFromCache(): Promise<void> {
+    return this.readWholeCache(this.ownedNow());
+  }
+
+  private async readWholeCache(stillOwned: () => boolean): Promise<void> {
     const noListSince = this.requests.untilShown();
-    const generation = this.technicianData.generation();
     try {
       const stamp = await this.store.get<unknown>(StoreKeys.ordersSavedAt).catch(() => undefined);
       const savedAt = typeof stamp === 'number' ? stamp : undefined;
@@ -99,7 +102,7 @@ export class OrderListStore {
       }
       const text = await this.store.getText(StoreKeys.orders);
       // What a read for the previous technician found is not this one's to see.
-      if (!this.technicianData.isCurrent(generation) || !noListSince()) return;
+      if (!stillOwned() || !noListSince()) return;
       // The same text as the list held is that list: neither parsed nor drawn again.
       if (text === undefined || text !== this.heldText) {
         this.held.set(text === undefined ? undefined : (JSON.parse(text) as ServiceOrder[]));
@@ -124,10 +127,24 @@ export class OrderListStore {
     this.state.set('idle');
   }
 
+  /**
+   * Whether what is begun now may still be shown when it ends: the same technician signed in, and
+   * their data not removed meanwhile.
+   */
+  private ownedNow(): () => boolean {
+    const owner = this.owner;
+    const generation = this.technicianData.generation();
+    return () =>
+      owner !== undefined &&
+      this.owner === owner &&
+      this.session.user() === owner.user &&
+      this.technicianData.isCurrent(generation);
+  }
+
   /** Sends the list request; the reply is shown and cached unless it failed or is stale. */
   private async fetch(): Promise<void> {
+    const stillOwned = this.ownedNow();
     const request = this.requests.start();
-    const generation = this.technicianData.generation();
     this.state.set('refreshing');
     let reply: ListReply;
     try {
@@ -138,7 +155,7 @@ export class OrderListStore {
       return;
     }
     // Another technician signed in meanwhile: this list must neither show nor be cached.
-    if (!this.technicianData.isCurrent(generation)) return;
+    if (!stillOwned()) return;
     // A reply that is not a list would replace the cached orders with nothing to show.
     if (!Array.isArray(reply.orders)) {
       if (request.isLatest()) this.state.set('failed');
@@ -174,24 +191,25 @@ export class OrderListStore {
    * the server's list replaces it when it arrives.
    */
   private async showOwnCache(user: string): Promise<void> {
-    if (!(await this.technicianData.ownedBy(user))) return;
-    await this.readCache();
+    // Taken before the owner is read: a sign-in that removes the entries meanwhile counts.
+    const stillOwned = this.ownedNow();
+    if (!(await this.technicianData.ownedBy(user)) || !stillOwned()) return;
+    await this.readCache(stillOwned);
   }
 
   /**
    * The cached list: a long one's first rows are drawn before the whole list is read, which then
    * replaces them.
    */
-  private async readCache(): Promise<void> {
+  private async readCache(stillOwned = this.ownedNow()): Promise<void> {
     const noListSince = this.requests.untilShown();
-    const generation = this.technicianData.generation();
     const head = await this.store.get<unknown>(StoreKeys.ordersHead).catch(() => undefined);
     const first =
       Array.isArray(head) && head.length > 0 && noListSince() && this.held() === undefined;
-    if (first && this.technicianData.isCurrent(generation)) {
+    if (first && stillOwned()) {
       this.held.set(head as ServiceOrder[]);
       await afterNextPaint();
     }
-    await this.reloadFromCache();
+    await this.readWholeCache(stillOwned);
   }
 }
