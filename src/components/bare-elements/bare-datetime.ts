@@ -21,7 +21,8 @@ const INPUTS = [
 /** The bare `ion-datetime` with its settings checked by the template compiler. */
 @Component({
   selector: 'ion-datetime',
-  template: '',
+  // Its own buttons, in the "buttons" slot, take the place of the default ones.
+  template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property -- each input is the element's own property
   inputs: INPUTS,

@@ -191,4 +191,21 @@ describe('OrderRowsComponent', () => {
     fixture.detectChanges();
     expect(marked()).toEqual([]);
   });
+
+  describe('with large text (the root font size raised past 125 %)', () => {
+    beforeEach(() => document.documentElement.style.setProperty('font-size', '32px'));
+    afterEach(() => document.documentElement.style.removeProperty('font-size'));
+
+    it('gives every order a row in the flow, so each grows with its text, and opens it', () => {
+      const { box, shownIds, spacer, offset, rowAt, opened } = setup(orders(200), 5 * ROW_HEIGHT);
+      expect(box.classList).toContain('flowing');
+      expect(shownIds()).toEqual(orders(200).map((order) => order.id));
+      // Not placed by a fixed row height: the rows' own heights lay them out.
+      expect([spacer(), offset()]).toEqual(['', '']);
+      expect(box.style.height).toBe('');
+      expect(box.style.maxHeight).toBe(`${5 * ROW_HEIGHT}px`);
+      rowAt('150')!.click();
+      expect(opened).toEqual(['150']);
+    });
+  });
 });

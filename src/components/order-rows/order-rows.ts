@@ -23,6 +23,13 @@ import { firstRowInView, rowPoolSize, rowWindow } from '../../lib/row-window';
 /** Height of one order row in px: the row pool places its rows by it. */
 export const ROW_HEIGHT = 64;
 
+/**
+ * Past 125 % text (Android's text zoom scales the root font size, 16 px by default) rows grow
+ * with their text.
+ */
+const largeText = (): boolean =>
+  parseFloat(getComputedStyle(document.documentElement).fontSize) > 20;
+
 interface PlacedRow {
   /** The element this row is drawn by: one of the pool's, kept while the order stays in view. */
   slot: number;
@@ -36,11 +43,17 @@ const NO_ORDER = {} as ServiceOrder;
 
 /**
  * A long list of order rows drawn by a small fixed pool of row buttons: the box scrolls over a
- * spacer as tall as all rows, and the pool shows the orders at the scroll position.
+ * spacer as tall as all rows, and the pool shows the orders at the scroll position. With large
+ * text the rows cannot share one height: each row then grows with its text, every order gets a
+ * row in the flow, and the browser skips drawing those out of view.
  */
 @Component({
   selector: 'order-rows',
-  host: { '[style.height.px]': 'height()' },
+  host: {
+    '[class.flowing]': 'flowing',
+    '[style.height.px]': 'flowing ? null : height()',
+    '[style.max-height.px]': 'flowing ? maxHeight() : null',
+  },
   templateUrl: './order-rows.html',
   styleUrl: './order-rows.scss',
 })
@@ -55,6 +68,8 @@ export class OrderRowsComponent {
   readonly attending = input<WireValue>();
 
   private readonly box: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  /** Taken once: the phone's text size is set before the app starts. */
+  protected readonly flowing = largeText();
   private readonly firstInView = signal(0);
 
   protected readonly rowHeight = ROW_HEIGHT;
@@ -78,6 +93,7 @@ export class OrderRowsComponent {
    */
   protected readonly placed = computed<PlacedRow[]>(() => {
     const orders = this.orders();
+    if (this.flowing) return orders.map((order, slot) => ({ slot, order, hidden: false }));
     const pool = this.pool();
     const { start, count } = this.window();
     return Array.from({ length: pool }, (_, k) => ({

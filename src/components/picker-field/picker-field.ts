@@ -1,4 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { BareDatetime } from '../bare-elements/bare-datetime';
@@ -11,7 +13,7 @@ import { PICKER_KINDS, PickerKind } from './picker-kinds';
  */
 @Component({
   selector: 'picker-field',
-  imports: [IonDatetimeButton, IonModal, BareDatetime],
+  imports: [IonDatetimeButton, IonModal, BareDatetime, IonButtons, IonButton],
   template: `
     <ion-datetime-button
       [attr.datetime]="pickerId()"
@@ -36,13 +38,28 @@ import { PICKER_KINDS, PickerKind } from './picker-kinds';
           [showDefaultButtons]="true"
           [value]="value()"
           (ionChange)="pick($event.detail.value)"
-        ></ion-datetime>
+        >
+          <!-- Ionic's own, but free to wrap: with large text the two no longer fit on a line. -->
+          <ion-buttons slot="buttons" class="picker-buttons">
+            <ion-button color="primary" (click)="close($event, false)">Cancelar</ion-button>
+            <ion-button color="primary" (click)="close($event, true)">Confirmar</ion-button>
+          </ion-buttons>
+        </ion-datetime>
       </ng-template>
     </ion-modal>
   `,
   styles: `
     :host {
       display: flex;
+    }
+    .picker-buttons {
+      flex-wrap: wrap;
+      justify-content: flex-end;
+      width: 100%;
+    }
+    .picker-buttons ion-button {
+      height: auto;
+      min-height: 48px;
     }
   `,
 })
@@ -64,6 +81,12 @@ export class PickerFieldComponent {
   protected presenting(event: Event): void {
     const modal = event.target as HTMLElement;
     watchChosenDay(modal.querySelector('ion-datetime')?.shadowRoot);
+  }
+
+  /** As the picker's default buttons do: keep the value being chosen, or drop it; then close. */
+  protected close(event: Event, confirm: boolean): void {
+    const picker = (event.target as HTMLElement).closest('ion-datetime');
+    void (confirm ? picker?.confirm(true) : picker?.cancel(true));
   }
 
   protected pick(value: unknown): void {
