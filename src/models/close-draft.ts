@@ -11,6 +11,8 @@ export interface CloseDraft extends CloseFormFields {
    * may have applied it.
    */
   sent?: CloseFormFields;
+  /** "HH:mm": the arrival recorded at the order when the form was filled, for the report. */
+  arrivedAt?: string;
 }
 
 export function isCloseFields(value: unknown): value is CloseFormFields {

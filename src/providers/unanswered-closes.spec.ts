@@ -22,6 +22,7 @@ const DRAFT: CloseDraft = {
   data_atendimento: '2026-11-05T10:00:00-03:00',
   signature: 'data:image/png;base64,SIGNED',
   sent: SENT,
+  arrivedAt: '07:50',
 };
 const ORDER: ServiceOrder = { id: '7', status: '1', cliente: 'Ana Souza' };
 
@@ -39,7 +40,13 @@ describe('UnansweredCloses', () => {
     const [report] = (await store.get<KeptReport[]>(StoreKeys.reports)) ?? [];
     expect(report).toMatchObject({
       owner: USER,
-      close: { ...SENT, id: '7', cliente: 'Ana Souza', signature: DRAFT.signature },
+      close: {
+        ...SENT,
+        id: '7',
+        cliente: 'Ana Souza',
+        signature: DRAFT.signature,
+        arrivedAt: '07:50',
+      },
       order: { id: '7', cliente: 'Ana Souza' },
     });
     expect(await drafts.read(KEY)).toBeUndefined();

@@ -37,6 +37,7 @@ export class UnansweredCloses {
         cliente: displayText(order.cliente),
         signature: draft.signature,
         closedAt: new Date().toISOString(),
+        ...(typeof draft.arrivedAt === 'string' ? { arrivedAt: draft.arrivedAt } : {}),
       },
       order: reportOrder(order),
     });

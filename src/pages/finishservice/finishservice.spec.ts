@@ -2,6 +2,7 @@ import { NO_SERVER } from '../../models/request-failure';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { CloseDraft } from '../../models/close-draft';
 import { LoginRecord } from '../../models/login-record';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppNav } from '../../providers/app-nav';
@@ -385,6 +386,9 @@ describe('FinishservicePage', () => {
       await settle();
       const request = closing();
       expect(request.request.serializeBody()).toContain('hora_inicio=09%3A05&hora_fim=14%3A07');
+      // Kept as sent before it went, with the arrival for a report made from it later.
+      const drafts = backend.entries.get(StoreKeys.drafts) as Record<string, CloseDraft>;
+      expect(drafts[JSON.stringify(['close', RECORD.user, '4'])]?.arrivedAt).toBe('09:05');
       request.flush(reply);
       await settle(100);
       const arrivals = backend.entries.get(StoreKeys.arrivals) as Record<string, unknown>;

@@ -101,6 +101,7 @@ export class FinishservicePage implements ViewWillEnter {
       signature: this.signature(),
       ...(this.drawn ? { drawn: this.drawn } : {}),
       ...(this.unanswered ? { sent: this.unanswered } : {}),
+      ...(this.arrival ? { arrivedAt: arrivalClock(this.arrival) } : {}),
     }),
   );
   /** The draft is looked for once, when the screen is first shown. */
