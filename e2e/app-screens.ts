@@ -55,7 +55,7 @@ export async function signedIn(
   await countListsCreated(page);
   await page.goto('/');
   await signIn(page, user);
-  // A sign-in reads the entries' owner first: a stalled store holds it for its time-out.
+  // On a loaded machine the list may take a while.
   await expect.poll(() => listsCreated(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await listShown(page);
   expect(await listsCreated(page)).toBe(1);

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from './fixtures';
 import { corsHeaders, home, isApi, row, signedIn } from './app-screens';
 import { storedEntry } from './stored-entry';
+import { DEMO_USER } from './helpers';
+import { partitionKey, partitionName } from '../src/models/store-partition';
 
 // Orders read only here: 1. The list request of the second start is held or refused on its way.
 
@@ -59,7 +61,10 @@ test.describe('order list opened again', () => {
   });
 });
 
-/** Puts a text under the store's key for `key` behind the app's back, as a stale copy would be. */
+/**
+ * Puts a text under the store's key for tecnico1's `key` behind the app's back, as a stale copy
+ * would be.
+ */
 function overwriteStored(page: Page, key: string, text: string): Promise<void> {
   return page.evaluate(
     ([textKey, value]) =>
@@ -73,7 +78,7 @@ function overwriteStored(page: Page, key: string, text: string): Promise<void> {
           write.onerror = () => fail(write.error);
         };
       }),
-    [`json:${key}`, text],
+    [`json:${partitionKey(partitionName(DEMO_USER), key)}`, text],
   );
 }
 

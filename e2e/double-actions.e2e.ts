@@ -179,3 +179,53 @@ test.describe('double taps', () => {
     expect(deletes).toHaveLength(1);
   });
 });
+
+test.describe('a double tap on "SAIR"', () => {
+  test('signs out once and opens nothing else', async ({ page }) => {
+    const errors = pageErrors(page);
+    await signedIn(page);
+    await home(page).getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    const exit = page.locator('ion-menu').getByText('SAIR', { exact: true });
+    await exit.hover();
+    const box = (await exit.boundingBox())!;
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The second tap is made by the page itself, on the first frame where the login screen's
+    // "configurações" is what lies under the finger: a Playwright round trip could come later
+    // than a finger does.
+    const second = page.evaluate(
+      ({ x, y }) =>
+        new Promise<{ under: string; reached: boolean }>((done) => {
+          const look = () => {
+            const under = document.elementFromPoint(x, y);
+            const footer = under?.closest('page-login ion-footer');
+            if (!under || !footer) return requestAnimationFrame(look);
+            let reached = false;
+            footer.addEventListener('click', () => (reached = true), { once: true });
+            const init = {
+              bubbles: true,
+              cancelable: true,
+              composed: true,
+              clientX: x,
+              clientY: y,
+            };
+            under.dispatchEvent(new MouseEvent('click', init));
+            done({ under: under.textContent ?? '', reached });
+          };
+          requestAnimationFrame(look);
+        }),
+      spot,
+    );
+    await page.mouse.click(spot.x, spot.y);
+    expect(await second).toEqual({ under: 'configurações', reached: false });
+    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
+    await expect(page.locator('page-config')).toHaveCount(0);
+
+    // Once the double-tap time is over, a tap there opens the settings.
+    await expect(async () => {
+      await page.mouse.click(spot.x, spot.y);
+      await expect(page.locator('page-config')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    expect(errors).toEqual([]);
+  });
+});

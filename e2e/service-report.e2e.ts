@@ -54,9 +54,9 @@ async function shareFrom(page: Page, button: Locator, id: number): Promise<ReadP
   return readReportDownload(await download, id);
 }
 
-/** Whose reports the phone holds. */
-async function reportOwners(page: Page): Promise<string[]> {
-  const stored = await storedEntry(page, StoreKeys.reports);
+/** Whose reports the phone holds among a technician's entries. */
+async function reportOwners(page: Page, user = DEMO_USER): Promise<string[]> {
+  const stored = await storedEntry(page, StoreKeys.reports, user);
   return Array.isArray(stored)
     ? stored.map((report: { owner?: string }) => String(report.owner))
     : [];
@@ -125,23 +125,37 @@ test.describe('the service report', () => {
     expect(again.images).toBe(1);
   });
 
-  test('the report is gone from the phone when another technician signs in', async ({ page }) => {
+  test("the report stays its technician's: another one's sign-in neither shows nor erases it", async ({
+    page,
+  }) => {
     const client = 'José Antônio Araújo';
+    const notScheduled = async () => {
+      await home(page).locator('ion-segment-button', { hasText: 'NÃO AGENDADAS' }).click();
+      await expect(home(page).getByText('O.S. NÃO AGENDADAS')).toBeVisible();
+    };
+    const signOut = async () => {
+      await home(page).getByRole('button', { name: 'Abrir menu' }).click();
+      await page.locator('ion-menu').getByText('SAIR', { exact: true }).click();
+      await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    };
     await signedIn(page);
     // Order 17 has no schedule.
-    await home(page).locator('ion-segment-button', { hasText: 'NÃO AGENDADAS' }).click();
-    await expect(home(page).getByText('O.S. NÃO AGENDADAS')).toBeVisible();
+    await notScheduled();
     await closeSigned(page, 17, client, 'Roteador reconfigurado.');
     await closeNotice(page);
     await expect(detail(page).getByRole('button', { name: SHARE })).toBeVisible();
     expect(await reportOwners(page)).toEqual([DEMO_USER]);
 
     await detail(page).getByRole('button', { name: 'Voltar' }).click();
-    await home(page).getByRole('button', { name: 'Abrir menu' }).click();
-    await page.locator('ion-menu').getByText('SAIR', { exact: true }).click();
-    await expect(page.getByText('Bem Vindo!')).toBeVisible();
+    await signOut();
     await signIn(page, OTHER_DEMO_USER);
     await expect(home(page).getByRole('button', { name: /^Nº 200 - / })).toBeVisible();
-    await expect.poll(() => reportOwners(page)).toEqual([]);
+    expect(await reportOwners(page, OTHER_DEMO_USER)).toEqual([]);
+    expect(await reportOwners(page)).toEqual([DEMO_USER]);
+
+    await signOut();
+    await signIn(page);
+    await expect(home(page).getByText('O.S. AGENDADAS')).toBeVisible();
+    expect(await reportOwners(page)).toEqual([DEMO_USER]);
   });
 });

@@ -79,10 +79,14 @@ test.describe('a phone shared by two technicians', () => {
     await expect(home(page).getByText('O.S. AGENDADAS')).toBeVisible();
     await expectNoneOf(page, home(page), clients);
     for (const key of ['me', 'user_avatar', 'savedSignature']) {
-      expect(await storedEntry(page, key), key).toBeUndefined();
+      expect(await storedEntry(page, key, OTHER_DEMO_USER), key).toBeUndefined();
     }
-    const orders = (await storedEntry(page, 'orders')) as { cliente?: string }[] | undefined;
+    const orders = (await storedEntry(page, 'orders', OTHER_DEMO_USER)) as
+      { cliente?: string }[] | undefined;
     for (const order of orders ?? []) expect(clients).not.toContain(order.cliente);
+    // Nothing of tecnico1's was erased: it waits in tecnico1's partition.
+    expect(await storedEntry(page, 'user_avatar', DEMO_USER)).toMatch(/^data:image\/jpeg/);
+    expect(await storedEntry(page, 'me', DEMO_USER)).toMatchObject({ nome: expect.any(String) });
   });
 
   test('the same technician signing in again keeps the cached list and picture', async ({

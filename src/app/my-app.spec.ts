@@ -115,7 +115,7 @@ describe('MyApp', { timeout: 15_000 }, () => {
   beforeEach(() => {
     credentials = new HeldCredentialStore();
     ready = deferred();
-    store = fakeStore({ data_owner: RECORD.user });
+    store = fakeStore();
     TestBed.configureTestingModule({
       imports: [MyApp],
       providers: [
@@ -262,9 +262,13 @@ describe('MyApp', { timeout: 15_000 }, () => {
 
   it("does not show a picture read at start once another technician's sign-in removed it", async () => {
     const picture = deferred<unknown>();
-    store.get.mockImplementation(async (key) =>
-      key === 'user_avatar' ? picture.promise : store.stored.get(key),
-    );
+    // The read at start is held; a later one reads the signed-in technician's entries.
+    let held = false;
+    store.get.mockImplementation(async (key) => {
+      if (key !== 'user_avatar' || held) return store.stored.get(key);
+      held = true;
+      return picture.promise;
+    });
     const app = start();
     ready.resolve('dom');
     credentials.read.resolve();
@@ -278,8 +282,8 @@ describe('MyApp', { timeout: 15_000 }, () => {
 
   it('logout removes the record and makes a new login screen the root with the menu disabled', async () => {
     const app = await startSignedIn();
-    app.logout();
-    expect(credentials.removed).toEqual([StoreKeys.login]);
+    void app.logout();
+    await settled(() => expect(credentials.removed).toEqual([StoreKeys.login]));
     expect(app.user()).toBeUndefined();
     await shown(LoginPage);
     expect(menuDisabled()).toBe(true);

@@ -4,6 +4,7 @@ import {
   computed,
   DestroyRef,
   effect,
+  ElementRef,
   inject,
   Injector,
   PendingTasks,
@@ -40,6 +41,8 @@ import { MenuLock } from '../providers/menu-lock';
 import { Session } from '../providers/session';
 import { StoreKeys } from '../providers/store-keys';
 import { TechnicianData } from '../providers/technician-data';
+import { ExclusiveAction } from '../lib/exclusive-action';
+import { shieldTaps } from '../lib/tap-shield';
 import { WorkOrderApi } from '../providers/work-order-api';
 import { MenuEntry } from './menu-entry';
 import { PRELOAD_ORDER, ROUTE_TABLE, SIGNED_IN_ROOT } from './route-table';
@@ -83,6 +86,8 @@ export class MyApp {
   private readonly technicianData = inject(TechnicianData);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly signingOut = new ExclusiveAction();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** Ends the start's busy mark once the first screen is in place. */
   protected firstScreenShown: () => void = ignore;
 
@@ -113,18 +118,8 @@ export class MyApp {
       { title: 'OS', component: 'HomePage' },
       { title: 'MEU PERFIL', component: 'PerfilPage' },
     ]);
-    const generation = this.technicianData.generation();
-    this.store.get<string>(StoreKeys.avatar).then((avatar) => {
-      if (avatar && this.technicianData.isCurrent(generation)) this.pic.set(avatar);
-    }, ignore);
-    // The previous technician's picture went with their data.
-    let seen = generation;
-    effect(() => {
-      const current = this.technicianData.generation();
-      if (current === seen) return;
-      seen = current;
-      this.pic.set(DEFAULT_AVATAR);
-    });
+    // The picture is the signed-in technician's: read again when another one signs in.
+    effect(() => this.showAvatar(this.technicianData.generation()));
     afterNextRender(() => {
       this.appNav.nav = this.nav();
       // Loaded after the first screen; it takes up the stack as it then stands.
@@ -142,6 +137,13 @@ export class MyApp {
         void preloadScreens([loadBackButton, ...PRELOAD_ORDER.map((name) => ROUTE_TABLE[name])]),
     );
     addIcons({ ellipseOutline, logOutOutline });
+  }
+
+  private showAvatar(generation: number): void {
+    this.pic.set(DEFAULT_AVATAR);
+    this.store.get<string>(StoreKeys.avatar).then((avatar) => {
+      if (avatar && this.technicianData.isCurrent(generation)) this.pic.set(avatar);
+    }, ignore);
   }
 
   /**
@@ -186,8 +188,30 @@ export class MyApp {
     await this.appNav.setRoot(page.component);
   }
 
-  logout(): void {
-    void this.menu.close(MENU_ID);
-    this.session.signOut();
+  /**
+   * "SAIR": asks first when close forms wait unsent, then signs out once; the second tap of a
+   * double tap reaches neither "SAIR" again nor the login screen below it.
+   */
+  async logout(tap?: MouseEvent): Promise<void> {
+    await this.signingOut.run(async () => {
+      if (!(await this.mayLeave())) return;
+      const closed = this.menu.close(MENU_ID);
+      this.session.signOut();
+      void this.technicianData.signedOut();
+      await (tap ? shieldTaps(closed, this.host.nativeElement, tap) : closed);
+    });
+  }
+
+  /**
+   * The question's code is not in the first download. If it cannot load, the sign-out goes on:
+   * the unsent forms stay on the phone all the same.
+   */
+  private async mayLeave(): Promise<boolean> {
+    try {
+      const { SignOutQuestion } = await import('../providers/sign-out-question');
+      return await this.injector.get(SignOutQuestion).mayLeave();
+    } catch {
+      return true;
+    }
   }
 }

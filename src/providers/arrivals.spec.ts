@@ -9,7 +9,7 @@ const NINE = new Date('2026-12-24T12:00:00.000Z');
 const TEN = new Date('2026-12-24T13:00:00.000Z');
 
 function setup(initial: Record<string, unknown> = {}) {
-  const store = new RecordingStore({ data_owner: 'tecnico1', ...initial });
+  const store = new RecordingStore(initial);
   TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }] });
   return {
     store,
@@ -72,14 +72,15 @@ describe('Arrivals', () => {
     expect(await arrivals.load('tecnico1')).toBeUndefined();
   });
 
-  it('goes with the technician data: not shown after another sign-in, a change begun before it dropped', async () => {
+  it('is not shown after another sign-in, and a change begun before it is dropped', async () => {
     const { arrivals, owner, store } = setup();
     await arrivals.start('tecnico1', '12', NINE);
     const late = arrivals.start('tecnico1', '13', TEN);
-    await owner.claim('tecnico2');
+    owner.signedIn('tecnico2');
     await late;
     expect(arrivals.of('tecnico1')).toBeUndefined();
-    expect(await store.get(StoreKeys.arrivals)).toBeUndefined();
-    expect(await arrivals.load('tecnico1')).toBeUndefined();
+    expect(await store.get(StoreKeys.arrivals)).toEqual({
+      tecnico1: { orderId: '12', at: NINE.toISOString() },
+    });
   });
 });

@@ -2,13 +2,16 @@ import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RecordingStore } from '../testing/recording-store';
 import { DRAFT_DELAY_MS, DraftKey, Drafts, DraftWriter } from './drafts';
+import { indexedDbBackend } from './indexed-db-backend';
 import { LocalStore } from './local-store';
+import { OrderedStore } from './ordered-store';
+import { PartitionedStore } from './partitioned-store';
 import { TechnicianData } from './technician-data';
 
 const NOTE_12: DraftKey = { kind: 'note', user: 'tecnico1', orderId: '12' };
 
 function setup() {
-  const store = new RecordingStore({ data_owner: 'tecnico1' });
+  const store = new RecordingStore();
   TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }] });
   return { store, drafts: TestBed.inject(Drafts), owner: TestBed.inject(TechnicianData) };
 }
@@ -42,14 +45,23 @@ describe('Drafts', () => {
     expect(await drafts.ordersWithDraft('close', 'tecnico1')).toEqual(new Set(['7']));
   });
 
-  it('goes with the technician data, and a change begun before that is dropped', async () => {
-    const { drafts, owner, store } = setup();
-    await drafts.save(NOTE_12, { anotacao: 'antes' });
+  it('keeps a change begun before another technician signed in for the one who typed it', async () => {
+    const store = new PartitionedStore(
+      new OrderedStore(indexedDbBackend('drafts-partitions')),
+      Promise.resolve('tecnico1'),
+    );
+    TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }] });
+    const drafts = TestBed.inject(Drafts);
+    const owner = TestBed.inject(TechnicianData);
+    void drafts.save(NOTE_12, { anotacao: 'antes' });
     const late = drafts.save({ ...NOTE_12, orderId: 13 }, { anotacao: 'a caminho' });
-    await owner.claim('tecnico2');
+    owner.signedIn('tecnico2');
     await late;
-    expect(await store.get('drafts')).toBeUndefined();
-    expect(await drafts.read(NOTE_12)).toBeUndefined();
+    expect(await drafts.ordersWithDraft('note', 'tecnico1')).toEqual(new Set());
+    void drafts.save({ ...NOTE_12, user: 'tecnico2' }, { anotacao: 'dele' });
+    owner.signedIn('tecnico1');
+    expect(await drafts.ordersWithDraft('note', 'tecnico1')).toEqual(new Set(['12', '13']));
+    expect(await drafts.read({ ...NOTE_12, orderId: 13 })).toEqual({ anotacao: 'a caminho' });
   });
 });
 

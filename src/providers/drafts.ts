@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { WireValue } from '../models/service-order';
 import { LocalStore } from './local-store';
 import { StoreKeys } from './store-keys';
-import { TechnicianData } from './technician-data';
+import { PartitionView } from './partitioned-store';
 
 /** Which screen's unsent form a draft holds. */
 export type DraftKind = 'close' | 'note';
@@ -43,14 +43,13 @@ function isTable(value: unknown): value is DraftTable {
 }
 
 /**
- * Unsent forms kept on the phone, all under one entry of the store. Every change is a read and a
- * write of that entry, so changes run one after another; a change begun for a technician whose
- * data has been removed since is dropped.
+ * Unsent forms kept on the phone, all under one entry of the technician's partition. Every change
+ * is a read and a write of that entry, so changes run one after another, each in the partition of
+ * the technician who made it.
  */
 @Injectable({ providedIn: 'root' })
 export class Drafts {
   private readonly store = inject(LocalStore);
-  private readonly technicianData = inject(TechnicianData);
   private queue: Promise<unknown> = Promise.resolve();
 
   read<T>(key: DraftKey): Promise<T | undefined> {
@@ -82,18 +81,18 @@ export class Drafts {
   }
 
   private change(edit: (table: DraftTable) => void): Promise<void> {
-    const generation = this.technicianData.generation();
+    // What was typed stays the typist's, also when another technician signs in meanwhile.
+    const store = this.store.pinned();
     return this.run(async () => {
-      const table = await this.table();
-      if (!this.technicianData.isCurrent(generation)) return;
+      const table = await this.table(store);
       edit(table);
       // Settles once the store has written it (or given up): a caller may need it kept first.
-      await this.store.set(StoreKeys.drafts, table);
+      await store.set(StoreKeys.drafts, table);
     }).catch(() => undefined);
   }
 
-  private async table(): Promise<DraftTable> {
-    const stored = await this.store.get<unknown>(StoreKeys.drafts).catch(() => undefined);
+  private async table(store: PartitionView = this.store): Promise<DraftTable> {
+    const stored = await store.get<unknown>(StoreKeys.drafts).catch(() => undefined);
     return isTable(stored) ? { ...stored } : {};
   }
 

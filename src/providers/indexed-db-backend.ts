@@ -113,6 +113,15 @@ export function indexedDbBackend(
         ? writeText(key, value.text, signal)
         : write(key, encode(value), signal),
     remove: (key, signal) => write(key, undefined, signal),
+    // Every form of every key under the prefix (text, digest, bare), in one transaction.
+    removePrefix: (prefix, signal) =>
+      run('readwrite', signal, (s) => {
+        const { key, textKey, digestKey } = entryKeys(prefix);
+        for (const start of [textKey, digestKey, key]) {
+          s.delete(IDBKeyRange.bound(start, start + '\uffff'));
+        }
+        return promisifyRequest(s.transaction);
+      }),
   };
 }
 

@@ -1,5 +1,16 @@
+import { TestBed } from '@angular/core/testing';
 import { ServiceOrder } from '../models/service-order';
 import { afterNextPaint, CredentialStore, LocalStore, PAINT_WAIT_MS } from './local-store';
+
+/** A store as the app starts one, with this technician's login record stored. */
+async function startStore(user: string | undefined): Promise<LocalStore> {
+  TestBed.resetTestingModule();
+  const credentials = new CredentialStore();
+  if (user === undefined) void credentials.remove('user_data_os');
+  else void credentials.set('user_data_os', { user, token: 'Bearer t' });
+  await credentials.readLogin();
+  return TestBed.inject(LocalStore);
+}
 
 const orders: ServiceOrder[] = [
   { id: '12', status: '0', agendamento: '0000-00-00 00:00:00', banco_imagens: [{ id: 7 }] },
@@ -17,12 +28,14 @@ describe('LocalStore', () => {
     ['user_avatar', 'data:image/jpeg;base64,/9j/4A+='],
     ['savedSignature', ''],
   ])('reads %s back equal from a fresh instance', async (key, value) => {
-    await new LocalStore().set(key, value);
-    expect(await new LocalStore().get(key)).toEqual(value);
+    await (await startStore('tecnico1')).set(key, value);
+    expect(await (await startStore(' TECNICO1')).get(key)).toEqual(value);
+    expect(await (await startStore('tecnico2')).get(key)).toBeUndefined();
+    expect(await (await startStore(undefined)).get(key)).toBeUndefined();
   });
 
   it('reads an absent or removed key as undefined', async () => {
-    const store = new LocalStore();
+    const store = await startStore('tecnico1');
     void store.set('removed', 'x');
     void store.remove('removed');
     expect(await store.get('never-written')).toBeUndefined();

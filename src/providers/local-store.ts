@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import {
   DataType,
@@ -10,7 +10,9 @@ import { whenIdle } from '../lib/when-idle';
 import { LoginRecord } from '../models/login-record';
 import { indexedDbBackend } from './indexed-db-backend';
 import { OrderedStore, STORE_TIMEOUT_MS, StoreBackend } from './ordered-store';
-import { StoreKeys } from './store-keys';
+import { PartitionedStore } from './partitioned-store';
+import { Session } from './session';
+import { PARTITIONED_LAYOUT, SharedKeys, StoreKeys } from './store-keys';
 import { textWriterStart } from './text-writer-start';
 
 /**
@@ -65,16 +67,32 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
-/** The app's key-value store: orders, profile, avatar and signature. */
+/**
+ * The app's key-value store: orders, profile, picture, signature, drafts, reports and whatever a
+ * screen keeps, each in the signed-in technician's partition. At start the partition is the one
+ * of the session's start read.
+ */
 @Injectable({ providedIn: 'root' })
-export class LocalStore extends OrderedStore {
+export class LocalStore extends PartitionedStore {
   constructor() {
+    const start = inject(Session).whenStarted;
     super(
-      indexedDbBackend(undefined, undefined, textWriterStart),
-      STORE_TIMEOUT_MS,
-      afterNextPaint,
+      new OrderedStore(
+        indexedDbBackend(undefined, undefined, textWriterStart),
+        STORE_TIMEOUT_MS,
+        afterNextPaint,
+      ),
+      start.then((record) => (typeof record?.user === 'string' ? record.user : undefined)),
+      moveLayoutOnce,
     );
   }
+}
+
+/** The move of an older layout is loaded only on the one start that needs it. */
+export async function moveLayoutOnce(shared: OrderedStore): Promise<void> {
+  if ((await shared.get<unknown>(SharedKeys.layout)) === PARTITIONED_LAYOUT) return;
+  const { moveLegacyLayout } = await import('./legacy-layout');
+  await moveLegacyLayout(shared);
 }
 
 /** The protected credential storage; it holds the login record alone. */

@@ -23,7 +23,7 @@ const CACHED: ServiceOrder[] = [{ id: '9', status: '0', cliente: 'Cache' }];
 const SAVED_AT = new Date(2026, 2, 5, 9, 5).getTime();
 
 async function setup(entries: Record<string, unknown> = {}) {
-  const store = fakeStore({ data_owner: ANA.user, ...entries });
+  const store = fakeStore(entries);
   const api = fakeListApi();
   TestBed.configureTestingModule({
     providers: [
@@ -64,16 +64,6 @@ describe('OrderListStore', () => {
     expect(store.set).toHaveBeenCalledWith('orders_saved_at', Date.now());
     // A short list keeps no first rows beside it.
     expect(store.set).toHaveBeenCalledWith('orders_head', undefined);
-  });
-
-  it.each([
-    ['another technician', { data_owner: 'bruno@demo.local' }],
-    ['nobody known', { data_owner: undefined }],
-  ])('online: a cache that belongs to %s is not shown', async (_case, owner) => {
-    const { lists, settle } = await setup({ orders: CACHED, ...owner });
-    lists.load(true);
-    await settle();
-    expect(lists.list()).toBeUndefined();
   });
 
   it('offline: the cached list, with no request and nothing to say', async () => {
@@ -168,7 +158,10 @@ describe('OrderListStore', () => {
     });
 
     it.each<[string, (session: Session) => Promise<unknown>]>([
-      ['whose data was removed', () => TestBed.inject(TechnicianData).claim('bruno@demo.local')],
+      [
+        'who was replaced by another',
+        async () => TestBed.inject(TechnicianData).signedIn('bruno@demo.local'),
+      ],
       [
         'who signed out for another',
         async (session) => {

@@ -69,7 +69,8 @@ export class OrderListStore {
     // This request asks after every write accepted so far.
     this.freshness.takeChanged();
     void this.fetch();
-    void this.showOwnCache(user);
+    // The cache is the technician's own partition: it shows while the server answers.
+    void this.readCache();
   }
 
   /** Pull to refresh, and the list shown again after an accepted write: the list request again. */
@@ -129,7 +130,7 @@ export class OrderListStore {
 
   /**
    * Whether what is begun now may still be shown when it ends: the same technician signed in, and
-   * their data not removed meanwhile.
+   * no other partition of the store chosen meanwhile.
    */
   private ownedNow(): () => boolean {
     const owner = this.owner;
@@ -184,17 +185,6 @@ export class OrderListStore {
       StoreKeys.ordersHead,
       list.length >= HEAD_MIN_ORDERS ? listHead(list) : undefined,
     );
-  }
-
-  /**
-   * Shows the cached list if it belongs to this technician and no server list has been shown;
-   * the server's list replaces it when it arrives.
-   */
-  private async showOwnCache(user: string): Promise<void> {
-    // Taken before the owner is read: a sign-in that removes the entries meanwhile counts.
-    const stillOwned = this.ownedNow();
-    if (!(await this.technicianData.ownedBy(user)) || !stillOwned()) return;
-    await this.readCache(stillOwned);
   }
 
   /**

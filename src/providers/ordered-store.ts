@@ -9,6 +9,8 @@ export interface StoreBackend {
   remove(key: string, signal: AbortSignal): Promise<void>;
   /** The value's JSON text, where the back end keeps one: read without decoding it. */
   getText?(key: string, signal: AbortSignal): Promise<string | undefined>;
+  /** Removes every key that starts with the prefix. */
+  removePrefix?(prefix: string, signal: AbortSignal): Promise<void>;
 }
 
 /** How long one back-end call may hold the queue before it counts as failed. */
@@ -81,6 +83,13 @@ export class OrderedStore {
 
   remove(key: string): Promise<void> {
     return this.enqueue((signal) => this.backend.remove(key, signal)).catch(() => undefined);
+  }
+
+  /** Removes every key starting with the prefix, where the back end can; else nothing. */
+  removePrefix(prefix: string): Promise<void> {
+    return this.enqueue(async (signal) => this.backend.removePrefix?.(prefix, signal)).catch(
+      () => undefined,
+    );
   }
 
   /** What a write waits for before its turn starts: the gate, or the next operation issued. */

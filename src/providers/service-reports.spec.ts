@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { onePartition } from '../testing/one-partition';
 import { KeptReport, MAX_KEPT_REPORTS } from '../models/kept-reports';
 import { LocalStore } from './local-store';
 import { OrderedStore, STORE_TIMEOUT_MS } from './ordered-store';
@@ -26,6 +27,7 @@ describe('ServiceReports', () => {
 
   beforeEach(async () => {
     store = TestBed.inject(LocalStore);
+    store.usePartition('tecnico1@demo.local');
     reports = TestBed.inject(ServiceReports);
     await store.remove(StoreKeys.reports);
   });
@@ -57,11 +59,13 @@ describe('ServiceReports', () => {
     try {
       TestBed.resetTestingModule();
       // Every call hangs: the queue ahead of the profile read would hold it for many time-outs.
-      const stalled = new OrderedStore({
-        get: () => new Promise(() => undefined),
-        set: () => new Promise(() => undefined),
-        remove: () => new Promise(() => undefined),
-      });
+      const stalled = onePartition(
+        new OrderedStore({
+          get: () => new Promise(() => undefined),
+          set: () => new Promise(() => undefined),
+          remove: () => new Promise(() => undefined),
+        }),
+      );
       for (let i = 0; i < 10; i++) void stalled.set(StoreKeys.drafts, {});
       TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: stalled }] });
       let kept: KeptReport | undefined;
@@ -76,5 +80,24 @@ describe('ServiceReports', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("keeps each technician's last reports apart: a colleague's closes push out none", async () => {
+    const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+    const first = ids(1, MAX_KEPT_REPORTS).map((id) => reports.keep(report(id)));
+    // Signed in before tecnico1's reports reached the store: they stay tecnico1's.
+    store.usePartition('tecnico2@demo.local');
+    await Promise.all(first);
+    await Promise.all(
+      ids(101, MAX_KEPT_REPORTS + 1).map((id) => reports.keep(report(id, 'tecnico2@demo.local'))),
+    );
+    expect(await reports.find(1, 'tecnico2@demo.local')).toBeUndefined();
+    const theirs = await store.get<KeptReport[]>(StoreKeys.reports);
+    expect(theirs?.map((kept) => kept.close.id)).toEqual(ids(102, MAX_KEPT_REPORTS));
+
+    store.usePartition('tecnico1@demo.local');
+    expect((await reports.find(1, 'tecnico1@demo.local'))?.close.id).toBe(1);
+    const own = await store.get<KeptReport[]>(StoreKeys.reports);
+    expect(own?.map((kept) => kept.close.id)).toEqual(ids(1, MAX_KEPT_REPORTS));
   });
 });

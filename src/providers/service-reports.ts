@@ -28,8 +28,10 @@ export class ServiceReports {
    * the report then names the technician by the sign-in name.
    */
   async keep(report: KeptReport): Promise<KeptReport> {
+    // Kept by the technician who closed, also if another signs in meanwhile.
+    const store = this.store.pinned();
     const profile = await withinStoreTime(
-      this.store.get<TechnicianProfile>(StoreKeys.me).catch(() => undefined),
+      store.get<TechnicianProfile>(StoreKeys.me).catch(() => undefined),
     );
     const nome = typeof profile?.nome === 'string' ? profile.nome.trim() : '';
     const empresa = typeof profile?.empresa === 'string' ? profile.empresa.trim() : '';
@@ -38,8 +40,8 @@ export class ServiceReports {
     const full: KeptReport = { ...report, close };
     this.keeping = this.keeping
       .then(async () => {
-        const list = readReports(await this.store.get<unknown>(StoreKeys.reports));
-        await this.store.set(StoreKeys.reports, withReport(list, full));
+        const list = readReports(await store.get<unknown>(StoreKeys.reports));
+        await store.set(StoreKeys.reports, withReport(list, full));
       })
       .catch(() => undefined);
     return full;

@@ -11,8 +11,6 @@ export const StoreKeys = {
   signature: 'savedSignature',
   /** The service reports of accepted closes, kept for sharing; they hold client data. */
   reports: 'service_reports',
-  /** The user name of the technician the entries below belong to. */
-  owner: 'data_owner',
   /** Unsent close forms and notes, per technician and order. */
   drafts: 'drafts',
   /** Each technician's order being attended and when they reached its client. */
@@ -22,10 +20,25 @@ export const StoreKeys = {
 } as const;
 
 /**
- * The entries that belong to the signed-in technician: removed before another technician's data
- * is shown. A feature that keeps a technician's data on the phone adds its key here.
+ * Entries outside every technician's partition. Every other key of `LocalStore` is kept in the
+ * signed-in technician's partition without being named anywhere.
  */
-export const TECHNICIAN_DATA_KEYS: readonly string[] = [
+export const SharedKeys = {
+  /** When each technician's partition was last used. */
+  partitionUse: 'partition_use',
+  /** Which layout the entries are kept in; absent before partitions. */
+  layout: 'store_layout',
+} as const;
+
+/** The layout with one partition per technician. */
+export const PARTITIONED_LAYOUT = 2;
+
+/**
+ * Before partitions, the technician's entries were kept under their bare keys, with the user
+ * name of their owner beside them; they move into the owner's partition once.
+ */
+export const LEGACY_OWNER_KEY = 'data_owner';
+export const LEGACY_TECHNICIAN_KEYS: readonly string[] = [
   StoreKeys.orders,
   StoreKeys.ordersSavedAt,
   StoreKeys.ordersHead,

@@ -1,75 +1,84 @@
 import { TestBed } from '@angular/core/testing';
+import { partitionKey, PARTITION_UNUSED_MS } from '../models/store-partition';
 import { indexedDbBackend } from './indexed-db-backend';
 import { LocalStore } from './local-store';
 import { OrderedStore } from './ordered-store';
-import { StoreKeys, TECHNICIAN_DATA_KEYS } from './store-keys';
+import { PartitionedStore } from './partitioned-store';
 import { TechnicianData } from './technician-data';
 
+const DAY = 24 * 60 * 60 * 1000;
 let databases = 0;
 
-async function setup(entries: Record<string, unknown>) {
+/** A phone where each technician has kept a list and a later feature's entry. */
+async function setup(lastUse: Record<string, number>, startUser?: string) {
   // A database per test, so nothing an earlier test left on its way lands in this one.
-  const name = `technician-data-${++databases}`;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: LocalStore, useFactory: () => new OrderedStore(indexedDbBackend(name)) },
-    ],
-  });
-  const store = TestBed.inject(LocalStore);
-  for (const [key, value] of Object.entries(entries)) void store.set(key, value);
+  const shared = new OrderedStore(indexedDbBackend(`technician-data-${++databases}`));
+  for (const name of Object.keys(lastUse)) {
+    void shared.set(partitionKey(name, 'orders'), [{ id: name }]);
+    void shared.set(partitionKey(name, 'arrival_times'), { '12': name });
+  }
+  void shared.set('partition_use', lastUse);
+  const store = new PartitionedStore(shared, Promise.resolve(startUser));
+  TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }] });
   const data = TestBed.inject(TechnicianData);
-  const stored = async () => {
-    const found: Record<string, unknown> = {};
-    for (const key of [...TECHNICIAN_DATA_KEYS, StoreKeys.owner]) {
-      const value = await store.get(key);
-      if (value !== undefined) found[key] = value;
+  await store.whenStarted();
+  const kept = async () => {
+    const found: string[] = [];
+    for (const name of Object.keys(lastUse)) {
+      const orders = await shared.get(partitionKey(name, 'orders'));
+      const later = await shared.get(partitionKey(name, 'arrival_times'));
+      expect(orders === undefined).toBe(later === undefined);
+      if (orders !== undefined) found.push(name);
     }
     return found;
   };
-  return { store, data, stored };
+  const use = () => shared.get<Record<string, number>>('partition_use');
+  return { store, data, kept, use };
 }
 
-const TECNICO1_DATA = {
-  orders: [{ id: '12', cliente: 'Ana' }],
-  me: { nome: 'Técnico Um' },
-  user_avatar: 'data:image/jpeg;base64,AAAA',
-  savedSignature: 'data:image/png;base64,BBBB',
-  drafts: { 'tecnico1|note|12': { text: 'meio' } },
-  arrivals: { tecnico1: { orderId: '12', at: '2026-12-24T12:00:00.000Z' } },
-  service_reports: [{ id: '12', cliente: 'Ana' }],
-};
-
 describe('TechnicianData', () => {
-  it.each([
-    ['the same user name', 'tecnico1@demo.local'],
-    ['the same user name in other case', 'TECNICO1@Demo.Local'],
-  ])('keeps every entry when signed in with %s', async (_, user) => {
-    const { data, stored } = await setup({ ...TECNICO1_DATA, data_owner: 'tecnico1@demo.local' });
-    await data.claim(user);
-    expect(await stored()).toEqual({ ...TECNICO1_DATA, data_owner: 'tecnico1@demo.local' });
-    expect(data.generation()).toBe(0);
-    expect(await data.ownedBy(user)).toBe(true);
+  it('removes at sign-in every partition unused for 30 days, whatever it holds', async () => {
+    const now = Date.now();
+    const { data, kept, use } = await setup({
+      old: now - 31 * DAY,
+      recent: now - 29 * DAY,
+      tecnico2: now - 90 * DAY,
+    });
+    data.signedIn('Tecnico2');
+    await vi.waitFor(async () => expect(await kept()).toEqual(['recent', 'tecnico2']));
+    const after = await use();
+    expect(Object.keys(after ?? {}).sort()).toEqual(['recent', 'tecnico2']);
+    expect(after?.['tecnico2']).toBeGreaterThanOrEqual(now);
   });
 
-  it.each([
-    ['another technician', { data_owner: 'tecnico1@demo.local' }],
-    ['anyone, when no owner is known', {}],
-  ])('removes the entries before a read issued next, for %s', async (_, owner) => {
-    const { data, stored, store } = await setup({ ...TECNICO1_DATA, ...owner });
-    const before = data.generation();
-    await data.claim('tecnico2@demo.local');
-    // Issued right after the claim, as the order list's read of its cache is.
-    expect(await store.get(StoreKeys.orders)).toBeUndefined();
-    expect(await stored()).toEqual({ data_owner: 'tecnico2@demo.local' });
-    expect(data.isCurrent(before)).toBe(false);
-    expect(await data.ownedBy('tecnico1@demo.local')).toBe(false);
-    expect(await data.ownedBy('Tecnico2@demo.local')).toBe(true);
+  it('removes nothing at start or sign-out, and stamps the partition as used', async () => {
+    const now = Date.now();
+    const old = now - PARTITION_UNUSED_MS - DAY;
+    const { data, kept, use } = await setup({ old, tecnico1: old }, 'tecnico1');
+    await vi.waitFor(async () => expect((await use())?.['tecnico1']).toBeGreaterThanOrEqual(now));
+    await data.signedOut();
+    expect(await kept()).toEqual(['old', 'tecnico1']);
+    expect((await use())?.['old']).toBe(old);
   });
 
-  it('two sign-ins of one technician answered together remove the entries once', async () => {
-    const { data, stored } = await setup({ ...TECNICO1_DATA, data_owner: 'tecnico1@demo.local' });
-    await Promise.all([data.claim('tecnico2@demo.local'), data.claim('tecnico2@demo.local')]);
+  it('counts a change of partition, not a sign-in of the same technician', async () => {
+    const { data, store } = await setup({}, 'tecnico1');
+    const start = data.generation();
+    data.signedIn('TECNICO1');
+    expect(data.isCurrent(start)).toBe(true);
+    data.signedIn('tecnico2');
+    expect(data.isCurrent(start)).toBe(false);
+    const second = data.generation();
+    data.leave();
+    expect(data.isCurrent(second)).toBe(false);
+    expect(store.partition()).toBeUndefined();
+  });
+
+  it('two sign-ins of one technician answered together change the partition once', async () => {
+    const { data, kept } = await setup({ tecnico1: Date.now() }, 'tecnico1');
+    data.signedIn('tecnico2@demo.local');
+    data.signedIn('tecnico2@demo.local');
     expect(data.generation()).toBe(1);
-    expect(await stored()).toEqual({ data_owner: 'tecnico2@demo.local' });
+    expect(await kept()).toEqual(['tecnico1']);
   });
 });

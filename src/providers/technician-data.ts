@@ -1,52 +1,38 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { sameTechnician } from '../models/technician-owner';
 import { LocalStore } from './local-store';
-import { StoreKeys, TECHNICIAN_DATA_KEYS } from './store-keys';
 
 /**
- * Which technician the entries on the phone belong to. A sign-in by another technician removes
- * the previous one's entries before anything of the new one is read or shown.
+ * Whose entries the app reads: the signed-in technician's partition of the store, chosen by the
+ * sign-in. Counts the changes, so that work begun for one technician is not shown to another.
  */
 @Injectable({ providedIn: 'root' })
 export class TechnicianData {
   private readonly store = inject(LocalStore);
-  private readonly wipes = signal(0);
+  private readonly changes = signal(0);
 
   /**
-   * Counts the removals of a technician's data. A reply or read taken with an older count was
-   * for the previous technician: it must neither show nor be stored.
+   * Counts the changes of partition. A reply or read taken with an older count was for another
+   * technician: it must neither show nor be stored.
    */
-  readonly generation = this.wipes.asReadonly();
+  readonly generation = this.changes.asReadonly();
 
   isCurrent(generation: number): boolean {
-    return generation === this.wipes();
+    return generation === this.changes();
   }
 
-  /** Whether the stored entries belong to this user; unknown ones belong to nobody. */
-  async ownedBy(user: string): Promise<boolean> {
-    const owner = await this.store.get<unknown>(StoreKeys.owner).catch(() => undefined);
-    return sameTechnician(owner, user);
+  /** A sign-in: every read and write issued from now on is this user's. */
+  signedIn(user: string): void {
+    if (this.store.usePartition(user)) this.changes.update((count) => count + 1);
   }
 
-  /**
-   * Makes the entries this user's: when they belonged to someone else (or to nobody known),
-   * their removal is issued before this resolves, so every later read finds them gone.
-   */
-  claim(user: string): Promise<void> {
-    // One after another: a second sign-in answered meanwhile (a double tap) reads the owner the
-    // first one set, instead of taking the entries for nobody's and removing them again, which
-    // would also drop the list the first one asked for.
-    const claimed = this.claims.then(() => this.claimNow(user));
-    this.claims = claimed.catch(() => undefined);
-    return claimed;
+  /** The entries stay for the technician's next sign-in. */
+  signedOut(): Promise<void> {
+    return this.store.markUsed();
   }
 
-  private claims: Promise<unknown> = Promise.resolve();
-
-  private async claimNow(user: string): Promise<void> {
-    if (await this.ownedBy(user)) return;
-    this.wipes.update((count) => count + 1);
-    for (const key of TECHNICIAN_DATA_KEYS) void this.store.remove(key);
-    void this.store.set(StoreKeys.owner, user);
+  /** The technician is no longer the signed-in one (signed out or replaced in another tab). */
+  leave(): void {
+    this.store.closePartition();
+    this.changes.update((count) => count + 1);
   }
 }

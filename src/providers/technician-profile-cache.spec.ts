@@ -15,7 +15,7 @@ const USER = 'tecnico1@demo.local';
 type Reply = () => Promise<TechnicianProfile>;
 
 async function setup(stored: Record<string, unknown>, getMe: Reply, signedIn = true) {
-  const store = new RecordingStore({ [StoreKeys.owner]: USER, ...stored });
+  const store = new RecordingStore(stored);
   const api = { getMe: vi.fn(() => getMe()) };
   TestBed.configureTestingModule({
     providers: [
@@ -69,7 +69,7 @@ describe('TechnicianProfileCache', () => {
     const { cache, store, data } = await setup({}, () => new Promise((done) => (answer = done)));
     const fetching = cache.fetchIfMissing();
     await vi.waitFor(() => expect(answer).toBeDefined());
-    await data.claim('tecnico2@demo.local');
+    data.signedIn('tecnico2@demo.local');
     answer(PROFILE);
     await fetching;
     expect(await store.get(StoreKeys.me)).toBeUndefined();

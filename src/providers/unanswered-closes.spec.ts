@@ -27,7 +27,7 @@ const DRAFT: CloseDraft = {
 const ORDER: ServiceOrder = { id: '7', status: '1', cliente: 'Ana Souza' };
 
 function setup() {
-  const store = new RecordingStore({ data_owner: USER });
+  const store = new RecordingStore();
   TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }] });
   return { store, drafts: TestBed.inject(Drafts), closes: TestBed.inject(UnansweredCloses) };
 }

@@ -1,3 +1,4 @@
+import { onePartition } from './one-partition';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
@@ -47,7 +48,8 @@ export function fakeStore(entries: Record<string, unknown> | Map<string, unknown
       return value === undefined ? undefined : JSON.stringify(value);
     }),
   };
-  return store satisfies Partial<LocalStore>;
+  // One technician's partition: the partitions are LocalStore's own tests'.
+  return onePartition(store) satisfies Partial<LocalStore>;
 }
 
 /** The credential store holding this login record (or none). */

@@ -12,7 +12,7 @@ const USER = 'tecnico1@demo.local';
 const PATIENCE = { timeout: 10_000 };
 
 async function setup(order: ServiceOrder, stored: Record<string, unknown> = {}) {
-  const store = new RecordingStore({ data_owner: USER, ...stored });
+  const store = new RecordingStore(stored);
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ animated: false }), { provide: LocalStore, useValue: store }],
   });

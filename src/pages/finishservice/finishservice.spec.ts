@@ -9,6 +9,7 @@ import { AppNav } from '../../providers/app-nav';
 import { AuthProvider } from '../../providers/auth/auth';
 import { CredentialStore, LocalStore } from '../../providers/local-store';
 import { NoticeDialog } from '../../providers/notice-dialog';
+import { onePartition } from '../../testing/one-partition';
 import { OrderedStore, StoreBackend } from '../../providers/ordered-store';
 import { APP_SETTINGS } from '../../providers/settings';
 import { StoreKeys } from '../../providers/store-keys';
@@ -57,7 +58,7 @@ interface Options {
 async function setup({ saved, cliente = 'Maria da Conceição Souza', ...options }: Options = {}) {
   const backend = options.backend ?? slowWriteBackend();
   if (saved !== undefined) backend.entries.set(StoreKeys.signature, saved);
-  const store = new OrderedStore(backend);
+  const store = onePartition(new OrderedStore(backend));
   const nav = fakeNav();
   const notice = fakeNotice();
   const alerts = fakeAlerts(options.answer ?? 'cancel');

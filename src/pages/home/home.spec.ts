@@ -53,8 +53,7 @@ interface Options {
   cached?: ServiceOrder[];
   /** What the first cache read answers, when it is to be held back. */
   read?: Promise<ServiceOrder[]>;
-  /** Whose the stored entries are, and when the cached list was received. */
-  owner?: string;
+  /** When the cached list was received. */
   savedAt?: number;
   head?: ServiceOrder[];
 }
@@ -64,7 +63,6 @@ async function setup(options: Options = {}) {
   const record = 'record' in options ? options.record : RECORD;
   const store = fakeStore(cached ? { orders: cached } : {});
   const { stored } = store;
-  if (options.owner) stored.set('data_owner', options.owner);
   if (options.savedAt !== undefined) stored.set('orders_saved_at', options.savedAt);
   if (options.head) stored.set('orders_head', options.head);
   if (options.read) {
@@ -180,7 +178,7 @@ describe('HomePage', () => {
 
     it('a failed request leaves no list and the cache untouched', async () => {
       const notes = watchNotes();
-      const { page, store, reply, settle, text } = await setup({ cached: CACHED_LIST });
+      const { page, store, reply, settle, text } = await setup();
       reply.reject(new Error('offline'));
       await settle();
       expect(notes.lines()).toEqual(['Lista de ordens não carregada']);
@@ -192,7 +190,7 @@ describe('HomePage', () => {
 
   describe("online, with the technician's own list cached", () => {
     const SAVED_AT = new Date(2026, 2, 5, 9, 5).getTime();
-    const own = { cached: CACHED_LIST, owner: 'TECNICO1@demo.local', savedAt: SAVED_AT };
+    const own = { cached: CACHED_LIST, savedAt: SAVED_AT };
     const NOTE = 'Lista salva às 09:05; não foi possível atualizar.';
 
     it("shows the cached list while the server answers, then the server's list", async () => {
@@ -247,21 +245,6 @@ describe('HomePage', () => {
       expect(text()).not.toContain('Lista salva');
     });
 
-    it.each([
-      ["another technician's list", 'tecnico2@demo.local'],
-      ['a list of nobody known', undefined],
-    ])('does not show %s; a failure then shows the empty state', async (_case, owner) => {
-      const notes = watchNotes();
-      const { reply, settle, ids, text } = await setup({ ...own, owner });
-      expect(ids()).toBeUndefined();
-      reply.reject(new Error('offline'));
-      await settle();
-      expect(ids()).toBeUndefined();
-      expect(text()).toContain('Nenhuma OS encontrada.');
-      expect(text()).not.toContain('Lista salva');
-      expect(notes.lines()).toEqual(['Lista de ordens não carregada']);
-    });
-
     it('records when each list arrived, for the line of a later failure', async () => {
       vi.setSystemTime(SAVED_AT);
       const { store, reply, settle } = await setup();
@@ -299,7 +282,6 @@ describe('HomePage', () => {
       const { settle, painted, ids } = await setup({
         online,
         cached: LONG,
-        owner: RECORD.user,
         read: read.promise,
         head: HEAD,
       });
@@ -314,7 +296,7 @@ describe('HomePage', () => {
   describe('when another technician signs in while a list or cache read is under way', () => {
     it('a list reply for the previous technician is neither shown nor cached', async () => {
       const { page, store, reply, settle } = await setup();
-      await TestBed.inject(TechnicianData).claim('tecnico2@demo.local');
+      TestBed.inject(TechnicianData).signedIn('tecnico2@demo.local');
       reply.resolve(SERVER_LIST);
       await settle();
       expect(page.orders()).toBeUndefined();
@@ -324,7 +306,7 @@ describe('HomePage', () => {
     it('a cache read for the previous technician shows nothing', async () => {
       const read = deferred<ServiceOrder[]>();
       const { page, settle } = await setup({ online: false, read: read.promise });
-      await TestBed.inject(TechnicianData).claim('tecnico2@demo.local');
+      TestBed.inject(TechnicianData).signedIn('tecnico2@demo.local');
       read.resolve(CACHED_LIST);
       await settle();
       expect(page.orders()).toBeUndefined();
@@ -531,10 +513,13 @@ describe('HomePage', () => {
     });
 
     it('a non-empty query before any list changes nothing', async () => {
-      const { page, store, ids } = await setup({ cached: CACHED_LIST });
+      const held = deferred<ServiceOrder[]>();
+      const { page, store, ids, settle } = await setup({ cached: CACHED_LIST, read: held.promise });
+      const reads = store.get.mock.calls.length;
       page.searchOS('Antiga');
+      await settle();
       expect(ids()).toBeUndefined();
-      expect(store.get).not.toHaveBeenCalledWith('orders');
+      expect(store.get).toHaveBeenCalledTimes(reads);
     });
   });
 

@@ -29,7 +29,7 @@ async function signIn(answer: Answer | 'never', typedUser?: string) {
     vi.spyOn(console, name).mockImplementation((...args: unknown[]) => void logged.push(args));
   }
   const credentials = new RecordingStore();
-  const local = new RecordingStore({ data_owner: 'tecnico1', orders: [{ id: '12' }] });
+  const local = new RecordingStore({ orders: [{ id: '12' }] });
   const notice = fakeNotice();
   const nav = fakeNav();
   TestBed.configureTestingModule({
@@ -97,7 +97,7 @@ describe('Signing in on the login screen', () => {
   });
 
   it('signs the technician in, stores the record and prints no credential', async () => {
-    const { nav, notice, session, credentials, printed } = await signIn((request) =>
+    const { nav, notice, session, credentials, local, printed } = await signIn((request) =>
       request.flush({ token_type: 'Bearer', access_token: TOKEN }),
     );
     const record = { user: 'tecnico1', token: `Bearer ${TOKEN}` };
@@ -106,6 +106,7 @@ describe('Signing in on the login screen', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(notice.show).not.toHaveBeenCalled();
     expect(await credentials.get('user_data_os')).toEqual(record);
+    expect(local.partitions).toEqual(['tecnico1']);
     for (const secret of [PASSWORD, SECRET, TOKEN]) expect(printed).not.toContain(secret);
   });
 
@@ -160,6 +161,7 @@ describe('Signing in on the login screen', () => {
       expect(form).toEqual({ credentials: 'tecnico1', password: PASSWORD });
       expect(credentials.writes).toEqual([]);
       expect(local.writes).toEqual([]);
+      expect(local.partitions).toEqual([]);
       if (answer === 'never') expect(request.cancelled).toBe(true);
       for (const secret of [PASSWORD, SECRET]) expect(printed).not.toContain(secret);
     },

@@ -6,7 +6,6 @@ import { AuthProvider } from '../../providers/auth/auth';
 import { NetworkProvider } from '../../providers/network';
 import { Session } from '../../providers/session';
 import { APP_SETTINGS } from '../../providers/settings';
-import { TECHNICIAN_DATA_KEYS } from '../../providers/store-keys';
 import { BASE, FUZZ_TIMEOUT_MS, FuzzBed, RUNS } from '../../testing/fuzz-bed';
 import { hostileReply, received } from '../../testing/hostile-replies';
 import { fakeNav } from '../../testing/fakes';
@@ -108,15 +107,9 @@ describe('LoginPage under hostile login replies', () => {
           ]);
           await bed.watch.flush();
           expect(bed.watch.take()).toEqual([]);
-          // The local store only sees the entries claimed for this user: the others' removed.
-          for (const [key, value] of bed.store.takeWrites()) {
-            if (key === 'data_owner') expect(value).toBe(USER);
-            else
-              expect([key, value]).toEqual([
-                expect.toBeOneOf([...TECHNICIAN_DATA_KEYS]),
-                undefined,
-              ]);
-          }
+          // A sign-in removes nothing: it chooses this user's partition of the store.
+          expect(bed.store.takeWrites()).toEqual([]);
+          expect(bed.store.partitions.at(-1)).toBe(USER);
         }),
         { numRuns: RUNS },
       );

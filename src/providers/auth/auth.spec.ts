@@ -5,6 +5,7 @@ import { indexedDbBackend } from '../indexed-db-backend';
 import { CredentialStore, LocalStore } from '../local-store';
 import { OrderedStore } from '../ordered-store';
 import { Session } from '../session';
+import { PartitionedStore } from '../partitioned-store';
 import { APP_SETTINGS } from '../settings';
 import { AuthProvider } from './auth';
 
@@ -25,7 +26,11 @@ describe('AuthProvider', () => {
         provideHttpClientTesting(),
         {
           provide: LocalStore,
-          useFactory: () => new OrderedStore(indexedDbBackend(`auth-test-${++databases}`)),
+          useFactory: () =>
+            new PartitionedStore(
+              new OrderedStore(indexedDbBackend(`auth-test-${++databases}`)),
+              Promise.resolve('tecnico1'),
+            ),
         },
         {
           provide: APP_SETTINGS,
@@ -109,7 +114,6 @@ describe('AuthProvider', () => {
   describe("on a phone that holds tecnico1's entries", () => {
     async function signIn(user: string, answer: object, status = 200) {
       const local = TestBed.inject(LocalStore);
-      void local.set('data_owner', 'tecnico1');
       void local.set('orders', [{ id: '12', cliente: 'Ana' }]);
       void local.set('user_avatar', 'data:image/jpeg;base64,AAAA');
       const result = auth.login({ credentials: user, password: 'p' });
@@ -121,20 +125,32 @@ describe('AuthProvider', () => {
     const TOKEN = { token_type: 'Bearer', access_token: 't' };
 
     it.each([
-      ['tecnico2 removes them before the sign-in succeeds', 'tecnico2', TOKEN, 200, false],
+      ['tecnico2 reads none of them once the sign-in succeeds', 'tecnico2', TOKEN, 200, false],
       [
-        'TECNICO1 keeps them: the user name is compared ignoring case',
+        'TECNICO1 reads them: the user name is compared ignoring case',
         'TECNICO1',
         TOKEN,
         200,
         true,
       ],
-      ['a refused sign-in keeps them', 'tecnico2', { error: 'invalid_grant' }, 401, true],
-      ['an answer without a token keeps them', 'tecnico2', { token_type: '' }, 200, true],
+      ['a refused sign-in leaves them read', 'tecnico2', { error: 'invalid_grant' }, 401, true],
+      ['an answer without a token leaves them read', 'tecnico2', { token_type: '' }, 200, true],
     ])('%s', async (_, user, answer, status, kept) => {
       const { orders, avatar } = await signIn(user, answer, status);
       expect(orders !== undefined).toBe(kept);
       expect(avatar !== undefined).toBe(kept);
+    });
+
+    it("erases nothing: tecnico1's next sign-in finds them again", async () => {
+      await signIn('tecnico2', TOKEN);
+      const local = TestBed.inject(LocalStore);
+      void local.set('orders', [{ id: '40', cliente: 'Bia' }]);
+      TestBed.inject(Session).signOut();
+      const again = auth.login({ credentials: ' Tecnico1', password: 'p' });
+      http.expectOne(LOGIN_URL).flush(TOKEN);
+      expect(await again).toBe('success');
+      expect(await local.get('orders')).toEqual([{ id: '12', cliente: 'Ana' }]);
+      expect(await local.get('user_avatar')).toBe('data:image/jpeg;base64,AAAA');
     });
   });
 });

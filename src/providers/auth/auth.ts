@@ -59,8 +59,8 @@ export class AuthProvider {
     if (typeof tokenType !== 'string' || tokenType === '') return 'error';
     // Without a token every later request would be refused while the app looks signed in.
     if (typeof accessToken !== 'string' || accessToken === '') return 'error';
-    // Another technician's entries are on their way out before the new list can read them.
-    await this.technicianData.claim(user);
+    // Every read issued from here on is this technician's.
+    this.technicianData.signedIn(user);
     const record: LoginRecord = { user, token: `${tokenType} ${accessToken}` };
     this.session.signIn(record);
     return 'success';
