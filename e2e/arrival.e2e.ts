@@ -57,7 +57,7 @@ test.describe('arrival at the client', () => {
 
     // Stored on the phone, the start as it was recorded.
     await expect
-      .poll(() => storedEntry(page, StoreKeys.arrivals))
+      .poll(() => storedEntry(page, StoreKeys.arrivals, OTHER_DEMO_USER))
       .toEqual({ [OTHER_DEMO_USER]: { orderId: '201', at: new Date(arrivedAt).toISOString() } });
     await page.reload();
     await expect(row(home(page), 200)).toBeVisible();
@@ -103,10 +103,12 @@ test.describe('arrival at the client', () => {
     await home(page).getByText('OS FINALIZADAS').click();
     await expect(row(home(page), 201)).toBeVisible();
     await expect(home(page).getByText('Em atendimento')).toHaveCount(0);
-    expect(await storedEntry(page, StoreKeys.arrivals)).toEqual({});
+    expect(await storedEntry(page, StoreKeys.arrivals, OTHER_DEMO_USER)).toEqual({});
   });
 
-  test('another technician signing in on the phone never sees the arrival', async ({ page }) => {
+  test('another technician signing in on the phone never sees the arrival, nor erases it', async ({
+    page,
+  }) => {
     await signedIn(page, listedFor(200), OTHER_DEMO_USER);
     const order = await openOrder(page, 200);
     await order.getByRole('button', { name: 'Iniciar atendimento' }).click();
@@ -119,7 +121,11 @@ test.describe('arrival at the client', () => {
     await expect(page.getByText('Bem Vindo!')).toBeVisible();
     await signIn(page, DEMO_USER);
     await expect(row(home(page), 1)).toBeVisible();
-    // Gone from the phone, not only from the screens.
-    await expect.poll(() => storedEntry(page, StoreKeys.arrivals)).toBeUndefined();
+    await expect(home(page).getByText('Em atendimento')).toHaveCount(0);
+    // Kept in tecnico2's partition for their next sign-in, none of it in tecnico1's.
+    expect(await storedEntry(page, StoreKeys.arrivals, DEMO_USER)).toBeUndefined();
+    expect(await storedEntry(page, StoreKeys.arrivals, OTHER_DEMO_USER)).toMatchObject({
+      [OTHER_DEMO_USER]: { orderId: '200' },
+    });
   });
 });

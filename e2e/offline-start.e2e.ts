@@ -27,6 +27,8 @@ function failedAppRequests(page: Page): string[] {
   const origin = new URL(page.url()).origin;
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
+    // A screen's code still loading ahead when the page is reloaded is cancelled by the reload.
+    if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (request.url().startsWith(origin)) failed.push(request.url());
   });
   return failed;
@@ -83,8 +85,13 @@ test.describe('offline start', () => {
     await profile.getByRole('button', { name: 'Abrir menu' }).click();
     await page.locator('ion-menu').getByText('SAIR', { exact: true }).click();
     await expect(page.getByText('Bem Vindo!')).toBeVisible();
-    await page.getByText('CONFIGURAÇÕES').click();
-    await expect(page.locator('page-config').getByLabel('Servidor:')).toBeVisible();
+    // Where "SAIR" was: a tap there right after it is taken for its double tap, and swallowed.
+    await expect(async () => {
+      await page.getByText('CONFIGURAÇÕES').click();
+      await expect(page.locator('page-config').getByLabel('Servidor:')).toBeVisible({
+        timeout: 1000,
+      });
+    }).toPass();
 
     expect(failed).toEqual([]);
     expect(errors).toEqual([]);

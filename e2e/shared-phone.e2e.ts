@@ -78,9 +78,13 @@ test.describe('a phone shared by two technicians', () => {
     await page.reload();
     await expect(home(page).getByText('O.S. AGENDADAS')).toBeVisible();
     await expectNoneOf(page, home(page), clients);
-    for (const key of ['me', 'user_avatar', 'savedSignature']) {
+    for (const key of ['user_avatar', 'savedSignature']) {
       expect(await storedEntry(page, key, OTHER_DEMO_USER), key).toBeUndefined();
     }
+    // The profile a sign-in fetches is tecnico2's own.
+    expect(JSON.stringify(await storedEntry(page, 'me', OTHER_DEMO_USER))).not.toMatch(
+      /Técnico Um/,
+    );
     const orders = (await storedEntry(page, 'orders', OTHER_DEMO_USER)) as
       { cliente?: string }[] | undefined;
     for (const order of orders ?? []) expect(clients).not.toContain(order.cliente);
