@@ -88,12 +88,11 @@ describe('ServiceReports', () => {
     // Signed in before tecnico1's reports reached the store: they stay tecnico1's.
     store.usePartition('tecnico2@demo.local');
     await Promise.all(first);
-    await Promise.all(
-      ids(101, MAX_KEPT_REPORTS + 1).map((id) => reports.keep(report(id, 'tecnico2@demo.local'))),
-    );
+    // Beside a full list of tecnico1's, two more would push out tecnico1's oldest.
+    await Promise.all(ids(101, 2).map((id) => reports.keep(report(id, 'tecnico2@demo.local'))));
     expect(await reports.find(1, 'tecnico2@demo.local')).toBeUndefined();
     const theirs = await store.get<KeptReport[]>(StoreKeys.reports);
-    expect(theirs?.map((kept) => kept.close.id)).toEqual(ids(102, MAX_KEPT_REPORTS));
+    expect(theirs?.map((kept) => kept.close.id)).toEqual([101, 102]);
 
     store.usePartition('tecnico1@demo.local');
     expect((await reports.find(1, 'tecnico1@demo.local'))?.close.id).toBe(1);
