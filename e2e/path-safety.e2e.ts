@@ -228,8 +228,10 @@ test.describe('ids in request paths', () => {
       }
       // Nothing reached a route other than those that take the ids.
       expect(seen.filter((entry) => !entry.route).map((entry) => entry.wire)).toEqual([]);
+      // The profile fetched once after sign-in takes no id.
       const other = sentToServer.filter(
         (url) =>
+          url !== `${API_URL}ordem-servico/me` &&
           !Object.keys(ROUTES).some((endpoint) =>
             url.startsWith(`${API_URL}ordem-servico/${endpoint}/`),
           ),
