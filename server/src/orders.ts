@@ -127,7 +127,11 @@ const ROW_COLUMNS = [
   'uf',
 ] as const satisfies readonly (keyof OrderRow)[];
 
-type RawRow = { [I in keyof typeof ROW_COLUMNS]: OrderRow[(typeof ROW_COLUMNS)[I]] };
+type RawRow = {
+  [I in keyof typeof ROW_COLUMNS]: (typeof ROW_COLUMNS)[I] extends keyof OrderRow
+    ? OrderRow[(typeof ROW_COLUMNS)[I]]
+    : never;
+};
 
 // Rows come back as arrays: for thousands of orders, the driver's own row objects cost more than
 // the query itself.
