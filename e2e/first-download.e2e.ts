@@ -151,3 +151,28 @@ test('the start screen paints before any script has run, and the first screen co
   );
   expect(onTop).toBeNull();
 });
+
+test('signed in, the list request leaves before any lazily loaded code is asked for', async ({
+  browser,
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.locator('page-home .order-row').first()).toBeVisible();
+  const { cookies, origins } = await page.context().storageState();
+  const context = await browser.newContext({ storageState: { cookies, origins } });
+  try {
+    const fresh = await context.newPage();
+    const asked: string[] = [];
+    fresh.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('listar-os') && request.method() === 'GET') asked.push('list');
+      else if (/\/chunk-[\w-]+\.js$/.test(url.pathname)) asked.push(url.pathname);
+    });
+    await fresh.goto('/');
+    await expect(fresh.locator('page-home .order-row').first()).toBeVisible();
+    expect(asked.indexOf('list'), asked.join(' ')).toBe(0);
+  } finally {
+    await context.close();
+  }
+});

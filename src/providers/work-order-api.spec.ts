@@ -238,6 +238,23 @@ describe('WorkOrderApi', () => {
       expect((await reply).orders).toEqual(ORDERS);
     });
 
+    it('is sent at start once the record is read signed in, and sending it again keeps that one', async () => {
+      await api.sendListAheadAtStart(Promise.resolve());
+      const early = http.expectOne(LIST);
+      // The shell's own send, once it follows the session, finds it on its way.
+      api.sendListAhead();
+      http.expectNone(LIST);
+      const taken = api.listOrders();
+      early.flush(ORDERS_TEXT);
+      expect((await taken).orders).toEqual(ORDERS);
+    });
+
+    it('is not sent at start when the record read finds nobody signed in', async () => {
+      TestBed.inject(Session).signOut();
+      await api.sendListAheadAtStart(Promise.resolve());
+      http.expectNone(LIST);
+    });
+
     it('passes its failure to the request that takes it, and to nobody when none does', async () => {
       const watch = new ErrorWatch();
       watch.start();

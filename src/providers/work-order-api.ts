@@ -93,10 +93,26 @@ export class WorkOrderApi {
    * the screens are still being drawn.
    */
   sendListAhead(): void {
+    const ahead = this.listAhead;
+    const token = this.session.token();
+    // One already on its way for this session is the one to take.
+    if (ahead && ahead.token === token && Date.now() - ahead.sentAt <= LIST_AHEAD_MAX_AGE_MS)
+      return;
     const reply = this.requestList();
     // Whoever takes it handles a failure; if nobody does, it is dropped.
     reply.catch(() => undefined);
     this.listAhead = { token: this.session.token(), sentAt: Date.now(), reply };
+  }
+
+  /**
+   * At start: the list request as soon as the start read of the login record finds a technician
+   * signed in and the first network answer says online, before the first render asks for any
+   * lazily loaded code (docs/start-up.md).
+   */
+  sendListAheadAtStart(network: Promise<unknown>): Promise<void> {
+    return Promise.all([this.session.whenStarted, network]).then(() => {
+      if (this.session.signedIn() && this.auth.isOnline()) this.sendListAhead();
+    });
   }
 
   listOrders(): Promise<ListReply> {
