@@ -130,6 +130,12 @@ export class MyApp {
       void import('../providers/photo-restore').then(({ PhotoRestore }) => {
         if (!this.destroyRef.destroyed) this.injector.get(PhotoRestore).start();
       });
+      // Tabs share the login record only in a browser.
+      if (Capacitor.isNativePlatform()) return;
+      void import('../providers/signed-in-elsewhere').then(({ SignedInElsewhere }) => {
+        if (this.destroyRef.destroyed) return;
+        this.destroyRef.onDestroy(this.injector.get(SignedInElsewhere).start());
+      });
     });
     startOnceSignedIn(
       () => this.user() !== undefined,

@@ -5,6 +5,8 @@ export const FAILURE_TITLE = 'Aviso!';
 export const INVALID_LOGIN = 'E-mail ou senha inválidos.';
 export const NO_SERVER =
   'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.';
+/** The server no longer takes the token of the sign-in. */
+export const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
 
 /** The HTTP status a failure carries, 0 when none came (a lost connection, the deadline). */
 function failureStatus(failure: unknown): number {
@@ -57,11 +59,13 @@ export function loginFailureMessage(failure: unknown, now: number): string {
 }
 
 /**
- * What a failed write shows: a 4xx whose JSON reply is a refusal with a `mensagem` shows that
- * text; no answer, the deadline, a non-JSON reply or a 5xx show `NO_SERVER`.
+ * What a failed write shows: a 401 `SESSION_EXPIRED`; another 4xx whose JSON reply is a refusal
+ * with a `mensagem` shows that text; no answer, the deadline, a non-JSON reply or a 5xx show
+ * `NO_SERVER`.
  */
 export function writeFailureMessage(failure: unknown): string {
   const status = failureStatus(failure);
+  if (status === 401) return SESSION_EXPIRED;
   if (status >= 400 && status < 500) {
     const body = (failure as { error?: unknown }).error;
     const mensagem = (body as ResultEnvelope | null)?.mensagem;

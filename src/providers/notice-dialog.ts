@@ -20,8 +20,15 @@ export interface NoticeAction {
 export class NoticeDialog {
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
+  /** The notices on their way or shown, by title and text. */
+  private readonly open = new Set<string>();
 
+  /** A notice the same as one on its way or shown is not shown twice. */
   show(title: string, message?: unknown, action?: NoticeAction): void {
+    const text = displayText(message);
+    const key = JSON.stringify([title, text, action?.text]);
+    if (this.open.has(key)) return;
+    this.open.add(key);
     const buttons = action
       ? [{ text: action.text, handler: () => action.run() }, 'Fechar']
       : ['Fechar'];
@@ -30,14 +37,13 @@ export class NoticeDialog {
       .then((loading) => {
         void loading.onDidDismiss().then(async () => {
           // The message is the server's: anything but a text or a number shows none.
-          const alert = await this.alerts.create({
-            header: title,
-            message: displayText(message),
-            buttons,
-          });
+          const alert = await this.alerts.create({ header: title, message: text, buttons });
+          void alert.onDidDismiss().then(() => this.open.delete(key));
           await alert.present();
         });
         return loading.present();
-      });
+      })
+      // Not shown (the app going away): a later one may be.
+      .catch(() => this.open.delete(key));
   }
 }

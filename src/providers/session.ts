@@ -53,10 +53,18 @@ export class Session {
   }
 
   signOut(): void {
+    this.endHere();
+    void this.credentials.remove(StoreKeys.login);
+  }
+
+  /**
+   * Signed out in this tab only: the record stored is another tab's sign-in (or its sign-out),
+   * which stays as it is.
+   */
+  endHere(): void {
     this.changed = true;
     this.current.set(undefined);
     this.startReadDone.set(true);
-    void this.credentials.remove(StoreKeys.login);
   }
 
   private startWith(record: LoginRecord | undefined): LoginRecord | undefined {

@@ -10,7 +10,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { ErrorWatch } from '../testing/error-watch';
-import { fakeCredentials, provideApiHttp } from '../testing/fakes';
+import { fakeCredentials, fakeNotice, provideApiHttp } from '../testing/fakes';
+import { SESSION_EXPIRED } from '../models/request-failure';
+import { NoticeDialog } from './notice-dialog';
 import { CredentialStore } from './local-store';
 import { Session } from './session';
 import { OrderListFreshness } from './order-list-freshness';
@@ -170,6 +172,7 @@ describe('WorkOrderApi', () => {
         provideApiHttp(),
         { provide: APP_SETTINGS, useValue: { urlapi: BASE, clientSecret: 's' } },
         { provide: CredentialStore, useValue: fakeCredentials() },
+        { provide: NoticeDialog, useValue: fakeNotice() },
         // The upload's own transport, answered here like every other request.
         { provide: UPLOAD_BACKEND, useExisting: HttpBackend },
       ],
@@ -271,6 +274,47 @@ describe('WorkOrderApi', () => {
       } finally {
         watch.stop();
       }
+    });
+  });
+
+  describe('a rejected token', () => {
+    const watchNotice = () =>
+      TestBed.inject(NoticeDialog) as unknown as ReturnType<typeof fakeNotice>;
+
+    it.each<[string, (api: WorkOrderApi) => Promise<unknown>, string]>([
+      ['the list', (api) => api.listOrders(), 'ordem-servico/listar-os'],
+      ['an order', (api) => api.getOrder('12'), 'ordem-servico/get-os/12'],
+      ['the upload', (api) => api.uploadImage('12', 'imagem=x'), 'ordem-servico/upload-imagem/12'],
+    ])('a 401 to %s signs out and says so once', async (_, send, path) => {
+      const notice = watchNotice();
+      const session = TestBed.inject(Session);
+      const replies = [send(api), api.getMe()].map((reply) => reply.catch(() => undefined));
+      http.expectOne(BASE + path).flush({}, { status: 401, statusText: 'Unauthorized' });
+      http.expectOne(BASE + 'ordem-servico/me').flush({}, { status: 401, statusText: 'X' });
+      await Promise.all(replies);
+      await vi.waitFor(() => expect(notice.show).toHaveBeenCalled());
+      expect(notice.show).toHaveBeenCalledExactlyOnceWith('Aviso!', SESSION_EXPIRED);
+      expect(session.signedIn()).toBe(false);
+      expect(TestBed.inject(CredentialStore).remove).toHaveBeenCalledWith('user_data_os');
+    });
+
+    it('a late 401 to the token of an earlier sign-in ends nothing; another status neither', async () => {
+      const notice = watchNotice();
+      const session = TestBed.inject(Session);
+      const old = api.getOrder('12').catch(() => undefined);
+      const refused = api.getOrder('13').catch(() => undefined);
+      session.signIn({ user: 'bruno', token: 'Bearer novo' });
+      http.expectOne(BASE + 'ordem-servico/get-os/12').flush({}, { status: 401, statusText: 'X' });
+      await old;
+      const now = api.getOrder('14').catch(() => undefined);
+      http.expectOne(BASE + 'ordem-servico/get-os/13').flush({}, { status: 403, statusText: 'X' });
+      http.expectOne(BASE + 'ordem-servico/get-os/14').flush({}, { status: 500, statusText: 'X' });
+      await Promise.all([refused, now]);
+      // Once the expiry's code has loaded, what it was told has run.
+      await import('./session-expiry');
+      await new Promise((done) => setTimeout(done, 0));
+      expect(session.record()?.user).toBe('bruno');
+      expect(notice.show).not.toHaveBeenCalled();
     });
   });
 

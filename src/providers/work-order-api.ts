@@ -6,13 +6,13 @@ import {
   HttpResponse,
   HttpXhrBackend,
 } from '@angular/common/http';
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { filter, firstValueFrom, map, Observable } from 'rxjs';
 import { isSuccess, ResultEnvelope } from '../models/result-envelope';
 import { ServiceOrder, WireValue } from '../models/service-order';
 import { ServiceCounters, TechnicianProfile } from '../models/technician-profile';
 import { AuthProvider } from './auth/auth';
-import { authorized } from './authorization';
+import { authorized, watchRejection } from './authorization';
 import { OrderListFreshness } from './order-list-freshness';
 import { withDeadline } from './request-deadline';
 import { Session } from './session';
@@ -208,9 +208,12 @@ export class WorkOrderApi {
   }
 
   private uploadClient(backend: HttpBackend): HttpClient {
+    const injector = inject(Injector);
     return new HttpClient({
-      handle: (request) =>
-        backend.handle(authorized(request, this.session.token(), this.auth.urlapi)),
+      handle: (request) => {
+        const sent = authorized(request, this.session.token(), this.auth.urlapi);
+        return backend.handle(sent).pipe(watchRejection(sent, injector));
+      },
     });
   }
 

@@ -1,4 +1,3 @@
-import { onePartition } from './one-partition';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
@@ -19,6 +18,7 @@ import { PhotoSourceSheet } from '../providers/photo-source-sheet';
 import { ListReply, UploadProgress, WorkOrderApi } from '../providers/work-order-api';
 import type { Mock } from 'vitest';
 import { Deferred, deferred } from './deferred';
+import { onePartition } from './one-partition';
 
 /*
  * Stand-ins for the app's services, each checked against the service it stands for: a renamed or

@@ -12,6 +12,7 @@ import { ErrorWatch } from './error-watch';
 import { FakeFetch } from './fake-fetch';
 import { fakeNav, fakeNotice } from './fakes';
 import { RecordingStore } from './recording-store';
+import { SessionExpiry } from '../providers/session-expiry';
 
 /** Generated replies per request. */
 export const RUNS = 1000;
@@ -63,6 +64,8 @@ export class FuzzBed {
       },
       { provide: AppNav, useValue: this.nav },
       { provide: NoticeDialog, useValue: this.notice },
+      // A 401 would end the session between runs; its own tests are the API's and end to end.
+      { provide: SessionExpiry, useValue: { rejected: () => undefined } },
     ];
   }
 

@@ -1,4 +1,7 @@
-import { NO_SERVER } from '../models/request-failure';
+import { NO_SERVER, SESSION_EXPIRED } from '../models/request-failure';
+
+/** What a failure with this status says, when no server text is shown: a 401 ends the session. */
+const failureText = (status: number) => (status === 401 ? SESSION_EXPIRED : NO_SERVER);
 import fc from 'fast-check';
 
 /** Member names that reach Object.prototype when code reads or converts a parsed reply. */
@@ -324,7 +327,8 @@ const wrapped = (json: string) => fc.constantFrom(json, `\uFEFF${json}`, `)]}',\
 /**
  * Replies to a write, each with its outcome stated: accepted only for a 2xx JSON object whose
  * `erro` the table accepts; a 2xx refusal shows the server's `mensagem`; a 4xx refusal shows its
- * non-blank `mensagem` text; anything else (no answer, another status, no JSON) the failure text.
+ * non-blank `mensagem` text, a 401 that the session expired; anything else (no answer, another
+ * status, no JSON) the failure text.
  */
 export function writeReply(): fc.Arbitrary<WriteCase> {
   const body = fc.oneof(
@@ -356,7 +360,7 @@ export function writeReply(): fc.Arbitrary<WriteCase> {
           return {
             reply: { status, body: text },
             accepted: false,
-            message: shown ? sent.mensagem : NO_SERVER,
+            message: status === 401 ? SESSION_EXPIRED : shown ? sent.mensagem : NO_SERVER,
           };
         }),
       ),
@@ -367,7 +371,7 @@ export function writeReply(): fc.Arbitrary<WriteCase> {
       arbitrary: fc.oneof(OK_STATUS, ERROR_STATUS).map((status): WriteCase => ({
         reply: { status, body: '' },
         accepted: false,
-        message: status < 300 ? undefined : NO_SERVER,
+        message: status < 300 ? undefined : failureText(status),
       })),
     },
     {
@@ -377,7 +381,7 @@ export function writeReply(): fc.Arbitrary<WriteCase> {
         .map(([status, text]): WriteCase => ({
           reply: { status, body: text },
           accepted: false,
-          message: NO_SERVER,
+          message: failureText(status),
         })),
     },
   );
