@@ -32,6 +32,8 @@ const DEADLINE_MS = 30_000;
 
 type Fault = 500 | 401 | 'not JSON' | 'abort' | 'never';
 const FAULTS: Fault[] = [500, 401, 'not JSON', 'abort', 'never'];
+/** After sign-in a 401 ends the session (session-expiry.e2e.ts); every other fault is a fault. */
+const SIGNED_IN_FAULTS = FAULTS.filter((fault) => fault !== 401);
 
 /** Requests held without an answer; each is let go when its interception is lifted. */
 const held = new Set<() => void>();
@@ -181,7 +183,7 @@ test.describe('faults on the wire', () => {
     page,
   }) => {
     await signedIn(page);
-    for (const fault of FAULTS) {
+    for (const fault of SIGNED_IN_FAULTS) {
       const broken = await intercept(
         page,
         (url) => isApi(url, 'listar-os'),
@@ -221,7 +223,7 @@ test.describe('faults on the wire', () => {
   }) => {
     await signedIn(page);
     const order = detail(page);
-    for (const fault of FAULTS) {
+    for (const fault of SIGNED_IN_FAULTS) {
       const broken = await intercept(
         page,
         (url) => isApi(url, 'get-os/10'),
@@ -273,7 +275,7 @@ test.describe('faults on the wire', () => {
   test('picture load: each fault adds no tile and leaves the strip usable', async ({ page }) => {
     await signedIn(page);
     const tiles = detail(page).locator('photo-strip img');
-    for (const fault of FAULTS.filter((f) => f !== 'never')) {
+    for (const fault of SIGNED_IN_FAULTS.filter((f) => f !== 'never')) {
       const broken = await intercept(
         page,
         (url) => isApi(url, 'carregar-imagem/'),
@@ -312,7 +314,7 @@ test.describe('faults on the wire', () => {
       await page.getByRole('button', { name: 'Pegar foto da galeria' }).click();
       await (await chooser).setFiles(PICTURE);
     };
-    for (const fault of FAULTS) {
+    for (const fault of SIGNED_IN_FAULTS) {
       const broken = await intercept(
         page,
         (url) => isApi(url, 'upload-imagem/10'),
@@ -344,7 +346,7 @@ test.describe('faults on the wire', () => {
       await notice(page).getByRole('button', { name: 'Excluir', exact: true }).click();
       await expect(notice(page)).toHaveCount(0);
     };
-    for (const fault of FAULTS) {
+    for (const fault of SIGNED_IN_FAULTS) {
       const broken = await intercept(
         page,
         (url) => isApi(url, 'remover-imagem/'),
@@ -423,7 +425,7 @@ test.describe('faults on the wire', () => {
       const screen = page.locator(write.screen);
       await write.fill(screen);
       const save = screen.getByRole('button', { name: write.save, exact: true });
-      for (const fault of FAULTS) {
+      for (const fault of SIGNED_IN_FAULTS) {
         const broken = await intercept(
           page,
           (url) => isApi(url, write.path),
@@ -463,7 +465,7 @@ test.describe('faults on the wire', () => {
   }) => {
     await signedIn(page);
     const profile = page.locator('page-perfil').last();
-    for (const fault of FAULTS.filter((f) => f !== 'never')) {
+    for (const fault of SIGNED_IN_FAULTS.filter((f) => f !== 'never')) {
       const broken = await intercept(
         page,
         (url) => isApi(url, 'me') || isApi(url, 'contador-servicos/'),
