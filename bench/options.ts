@@ -30,7 +30,7 @@ export interface BenchOptions {
 export const BENCH_PARTS = ['start', 'cached', 'cache', 'detail', 'search', 'lighthouse'] as const;
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
-/** Rounds by default: see README.md (Benchmarks) for the spread it gave on a quiet machine. */
+/** Rounds by default: README.md (Benchmarks) says why. */
 export const DEFAULT_ROUNDS = 5;
 
 export const USAGE = `npm run bench -- [--rounds N] [--app DIR] [--compare DIR] [--only LIST] [--profiles LIST] [--dpr LIST]
