@@ -1,6 +1,9 @@
 // Runs in the browser: the app's LocalStore writing and reading back a long order list, each the
 // way that checkout's list screen does it, beside a bare IndexedDB put of the same text. "app-src"
 // is the measured checkout's src folder; what an earlier checkout lacks is undefined here.
+import '@angular/compiler';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { createApplication } from '@angular/platform-browser';
 import { createStore, set as barePut } from 'idb-keyval';
 import * as backend from 'app-src/providers/indexed-db-backend';
 import { LocalStore } from 'app-src/providers/local-store';
@@ -63,10 +66,22 @@ async function timedWrite(store: TextStore, write: () => void) {
   return { ms, longestTaskMs: meter.stop() };
 }
 
+/**
+ * The store as the app gets it: from Angular's root injector (it may inject the session), with a
+ * technician signed in (the login record where the browser build keeps it), since the store keeps
+ * the entries of the signed-in technician.
+ */
+async function appStore(): Promise<TextStore> {
+  const record = { user: 'bench@demo.local', token: 'Bearer bench' };
+  localStorage.setItem('capacitor-storage_user_data_os', JSON.stringify(record));
+  const app = await createApplication({ providers: [provideZonelessChangeDetection()] });
+  return app.injector.get(LocalStore);
+}
+
 async function run(): Promise<ProbeResult> {
   const reply = await (await fetch('orders.json')).text();
   const list = JSON.parse(reply) as unknown[];
-  const store: TextStore = new LocalStore();
+  const store = await appStore();
   // Opens the database outside the timed operations, as the app has by the time it caches orders.
   await store.get('bench-warm-up');
   const bare = createStore('bench-bare-put', 'kv');
