@@ -9,6 +9,7 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { JPEG_DATA_URL } from '../models/app-constants';
 import { WireValue } from '../models/service-order';
+import { translateCameraModals } from './camera-modal-texts';
 import { LocalStore } from './local-store';
 import { NoticeDialog } from './notice-dialog';
 import { StoreKeys } from './store-keys';
@@ -18,8 +19,11 @@ let cameraElements: Promise<void> | undefined;
 /** The camera's web fallback (its capture modal) is made of these elements, loaded at first use. */
 function defineCameraElements(): Promise<void> {
   if (Capacitor.getPlatform() !== 'web') return Promise.resolve();
-  return (cameraElements ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
-    defineCustomElements(window),
+  return (cameraElements ??= import('@ionic/pwa-elements/loader').then(
+    ({ defineCustomElements }) => {
+      translateCameraModals();
+      return defineCustomElements(window);
+    },
   ));
 }
 
