@@ -139,8 +139,11 @@ export class MyApp {
     });
     startOnceSignedIn(
       () => this.user() !== undefined,
-      () =>
-        void preloadScreens([loadBackButton, ...PRELOAD_ORDER.map((name) => ROUTE_TABLE[name])]),
+      () => {
+        // The order detail and its back control together first: the next tap is most often an order.
+        const [first, ...rest] = PRELOAD_ORDER.map((name) => ROUTE_TABLE[name]);
+        void preloadScreens([() => Promise.all([loadBackButton(), first?.()]), ...rest]);
+      },
     );
     addIcons({ ellipseOutline, logOutOutline });
   }
