@@ -69,6 +69,10 @@ export async function openOrder(page: Page, id: number): Promise<Locator> {
   return detail(page);
 }
 
+/** The notice of a request that got no usable answer. */
+export const NO_SERVER =
+  'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.';
+
 export function notice(page: Page): Locator {
   return page.locator('ion-alert');
 }

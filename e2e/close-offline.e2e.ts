@@ -8,6 +8,7 @@ import {
   drawSignature,
   home,
   isApi,
+  NO_SERVER,
   notice,
   openOrder,
   row,
@@ -17,7 +18,6 @@ import { API_URL } from './helpers';
 
 const PENDING = 'Finalização pendente';
 const OFFLINE_LINE = 'Sem conexão. Os dados ficam salvos; finalize quando houver sinal.';
-const NO_SERVER = 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.';
 
 /**
  * Signs in and adds an order of the test's own for the technician, opened long ago and

@@ -7,6 +7,7 @@ import {
   detail,
   drawSignature,
   isApi,
+  NO_SERVER,
   notice,
   openOrder,
   signedIn,
@@ -14,7 +15,6 @@ import {
 import { storedEntry } from './stored-entry';
 
 // Order 10 is only read here: every write is answered at the wire.
-const NO_SERVER = 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.';
 
 async function openAction(
   page: Page,

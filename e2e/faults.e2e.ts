@@ -9,6 +9,7 @@ import {
   home,
   isApi,
   menu,
+  NO_SERVER,
   notice,
   openFromMenu,
   openOrder,
@@ -26,7 +27,6 @@ const LOGIN = `${API_URL}auth/access-token-pass`;
 const LONG_DELAY_MS = 3_000;
 
 const INVALID_LOGIN = 'E-mail ou senha inválidos.';
-const NO_SERVER = 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.';
 /** How long the app waits for an answer to a request a technician waits on. */
 const DEADLINE_MS = 30_000;
 

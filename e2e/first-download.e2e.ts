@@ -1,3 +1,4 @@
+import type { Browser, BrowserContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { htmlScripts, staticImports } from '../bench/initial-js';
 import { API_URL, signIn } from './helpers';
@@ -53,12 +54,7 @@ test('on a first visit signed in, the offline worker registers only once the ord
   browser,
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.locator('page-home .order-row').first()).toBeVisible();
-  // Signed-in storage without the worker the first context installed.
-  const { cookies, origins } = await page.context().storageState();
-  const context = await browser.newContext({ storageState: { cookies, origins } });
+  const context = await signedInContext(browser, page);
   try {
     const fresh = await context.newPage();
     // A slow phone, where the app's first idle moment comes well before the list request.
@@ -80,6 +76,15 @@ test('on a first visit signed in, the offline worker registers only once the ord
 });
 
 /** The page's own script replies (not the offline worker's), in the order they arrived. */
+/** A new context holding a first visit's signed-in storage, without the worker it installed. */
+async function signedInContext(browser: Browser, page: Page): Promise<BrowserContext> {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.locator('page-home .order-row').first()).toBeVisible();
+  const { cookies, origins } = await page.context().storageState();
+  return browser.newContext({ storageState: { cookies, origins } });
+}
+
 function pageScripts(page: Page): { url: string; text: Promise<string> }[] {
   const scripts: { url: string; text: Promise<string> }[] = [];
   page.on('response', (response) => {
@@ -156,11 +161,7 @@ test('signed in, the list request leaves before any lazily loaded code is asked 
   browser,
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.locator('page-home .order-row').first()).toBeVisible();
-  const { cookies, origins } = await page.context().storageState();
-  const context = await browser.newContext({ storageState: { cookies, origins } });
+  const context = await signedInContext(browser, page);
   try {
     const fresh = await context.newPage();
     const asked: string[] = [];

@@ -22,7 +22,7 @@ import { onePartition } from './one-partition';
 
 /*
  * Stand-ins for the app's services, each checked against the service it stands for: a renamed or
- * retyped method fails the build of every spec that uses it.
+ * retyped method fails the build of every test that uses it.
  */
 
 /** An in-memory key-value store; `get` is a mock, so a test can hold or fail a read there. */
